@@ -1,1 +1,44 @@
-export {};
+// Starts the shop server: settings, database (created and seeded on first start), listen, and a
+// clean close on Ctrl-C or SIGTERM.
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { migrate, openDatabase } from './db/database.ts';
+import { seedIfEmpty } from './db/seed/index.ts';
+
+const config = loadConfig();
+const db = openDatabase(config.databaseUrl);
+await migrate(db);
+const seeded = await seedIfEmpty(db);
+const app = await buildApp({ config, db });
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    app.log.info(`${signal}: closing`);
+    app
+      .close()
+      .then(() => db.destroy())
+      .then(() => process.exit(0))
+      .catch((err) => {
+        console.error(err);
+        process.exit(1);
+      });
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const origin = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
+const lines = [
+  '',
+  `Shop server ready: open ${origin}/`,
+  `  database: ${config.databaseUrl.startsWith('postgres') ? 'PostgreSQL' : config.databaseUrl}${seeded ? ' (demo data created)' : ''}`,
+  `  profile: ${config.profile}, stand-ins ${config.standins ? 'on' : 'off'}`,
+];
+if (config.standins) {
+  lines.push('  demo sign-in numbers and codes:');
+  for (const [phone, code] of Object.entries(config.testNumbers)) lines.push(`    ${phone}  code ${code}`);
+  lines.push('    (+919999900001 is the demo customer; +919999900002 is not registered yet)');
+}
+console.log(lines.join('\n'));

@@ -1,0 +1,105 @@
+// Builds the shop server as a Fastify instance: the shop API under /api/, the local stand-ins,
+// the operator API and the built app. server.ts only listens; tests build it on a fresh database.
+import { timingSafeEqual } from 'node:crypto';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import adminRoutes from './admin/routes.ts';
+import addressRoutes from './api/address.ts';
+import businessRoutes from './api/business.ts';
+import cartRoutes from './api/cart.ts';
+import homeRoutes from './api/home.ts';
+import orderRoutes from './api/order.ts';
+import paymentRoutes from './api/payment.ts';
+import productRoutes from './api/product.ts';
+import storeRoutes from './api/store.ts';
+import timeSlotRoutes from './api/timeslot.ts';
+import userRoutes from './api/user.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db/database.ts';
+import { ApiError, failure } from './http/envelope.ts';
+import { loggerOptions } from './http/logging.ts';
+import { serveApp } from './http/static_app.ts';
+import type { IdTokenVerifier, PaymentGateway, PushSender } from './services.ts';
+import { buildServices } from './standins/services.ts';
+
+export interface AppDeps {
+  config: Config;
+  db: Db;
+  idTokens: IdTokenVerifier;
+  gateway: PaymentGateway;
+  push: PushSender;
+}
+
+export interface BuildOptions {
+  config: Config;
+  db: Db;
+  /** Replaces the configured services (tests). */
+  services?: Partial<Pick<AppDeps, 'idTokens' | 'gateway' | 'push'>>;
+  logger?: boolean;
+}
+
+const keyMatches = (given: unknown, expected: string) => {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { config, db } = opts;
+  const app = Fastify({
+    logger: opts.logger === false ? false : loggerOptions(config.logLevel),
+    bodyLimit: 64 * 1024,
+    trustProxy: false,
+    routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+  });
+
+  const standins = await buildServices(app, config, db);
+  const deps: AppDeps = { config, db, ...standins, ...opts.services };
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(err.statusCode).send(failure(err.message));
+    const code = err.statusCode ?? 500;
+    if (code >= 400 && code < 500) {
+      const message =
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+          ? 'Invalid input: the body is not valid JSON.'
+          : err.message;
+      return reply.code(code).send(failure(message));
+    }
+    req.log.error({ err }, 'request failed');
+    return reply.code(500).send(failure('Something went wrong. Please try again.'));
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        if (!keyMatches(req.headers['api-access-key'], config.apiKey)) {
+          throw new ApiError(401, 'A valid api-access-key header is required.');
+        }
+      });
+      api.setNotFoundHandler((req, reply) => {
+        reply.code(404).send(failure(`No operation ${req.method} ${req.url.split('?')[0]}.`));
+      });
+      for (const routes of [
+        homeRoutes,
+        storeRoutes,
+        productRoutes,
+        userRoutes,
+        addressRoutes,
+        businessRoutes,
+        cartRoutes,
+        orderRoutes,
+        timeSlotRoutes,
+        paymentRoutes,
+      ]) {
+        await api.register(routes, deps);
+      }
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(adminRoutes, { ...deps, prefix: '/admin' });
+  app.get('/health', async () => ({ status: 'ok' }));
+  await serveApp(app, config);
+  return app;
+}

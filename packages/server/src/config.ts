@@ -1,0 +1,87 @@
+// Server settings, read once from the environment. Defaults are the local profile that
+// `npm start` runs; `.env.example` at the repository root documents every one.
+import { z } from 'zod';
+
+const flag = z
+  .enum(['true', 'false', '1', '0', 'yes', 'no'])
+  .transform((v) => v === 'true' || v === '1' || v === 'yes');
+
+const testNumbers = z
+  .string()
+  .transform((s, ctx) => {
+    // "+919999900001:123456,+919999900002:123456"
+    const out: Record<string, string> = {};
+    for (const pair of s.split(',').map((p) => p.trim()).filter(Boolean)) {
+      const [phone, code] = pair.split(':');
+      if (!phone || !code || !/^\+\d{8,15}$/.test(phone) || !/^\d{6}$/.test(code)) {
+        ctx.addIssue({ code: 'custom', message: `bad test number entry "${pair}" (want +<digits>:<6 digits>)` });
+        return z.NEVER;
+      }
+      out[phone] = code;
+    }
+    return out;
+  });
+
+const schema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  DATABASE_URL: z.string().min(1).default('./data/shop.sqlite'),
+  SHOP_API_KEY: z.string().min(8).default('local-dev-key'),
+  ADMIN_KEY: z.string().min(8).default('local-admin-key'),
+  SHOP_PROFILE: z.enum(['local', 'production']).default('local'),
+  STANDINS: flag.optional(),
+  FIREBASE_PROJECT_ID: z.string().min(1).default('kestrom-local'),
+  STANDIN_TEST_NUMBERS: testNumbers.default('+919999900001:123456,+919999900002:123456'),
+  STANDIN_TOKEN_SECRET: z.string().min(16).default('local-standin-token-secret'),
+  GATEWAY_KEY_ID: z.string().min(1).default('rzp_test_local'),
+  GATEWAY_SECRET: z.string().min(8).default('local-gateway-secret'),
+  SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(90),
+  APP_DIST: z.string().optional(),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+});
+
+export interface Config {
+  port: number;
+  host: string;
+  databaseUrl: string;
+  apiKey: string;
+  adminKey: string;
+  profile: 'local' | 'production';
+  /** Local stand-ins for the outside services; never on in production. */
+  standins: boolean;
+  firebaseProjectId: string;
+  testNumbers: Record<string, string>;
+  standinTokenSecret: string;
+  gatewayKeyId: string;
+  gatewaySecret: string;
+  sessionDays: number;
+  appDist: string | undefined;
+  logLevel: string;
+}
+
+export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
+  const r = schema.safeParse(env);
+  if (!r.success) {
+    const lines = r.error.issues.map((i) => `  ${i.path.join('.')}: ${i.message}`);
+    throw new Error(`invalid settings:\n${lines.join('\n')}`);
+  }
+  const e = r.data;
+  const standins = e.SHOP_PROFILE === 'production' ? false : (e.STANDINS ?? true);
+  return {
+    port: e.PORT,
+    host: e.HOST,
+    databaseUrl: e.DATABASE_URL,
+    apiKey: e.SHOP_API_KEY,
+    adminKey: e.ADMIN_KEY,
+    profile: e.SHOP_PROFILE,
+    standins,
+    firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    testNumbers: e.STANDIN_TEST_NUMBERS,
+    standinTokenSecret: e.STANDIN_TOKEN_SECRET,
+    gatewayKeyId: e.GATEWAY_KEY_ID,
+    gatewaySecret: e.GATEWAY_SECRET,
+    sessionDays: e.SESSION_DAYS,
+    appDist: e.APP_DIST,
+    logLevel: e.LOG_LEVEL,
+  };
+}

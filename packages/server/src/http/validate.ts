@@ -1,0 +1,38 @@
+// Parses request input with Zod; a failure becomes a 400 naming the offending key.
+import { z } from 'zod';
+import { DecodeError } from '@kestrom/contract';
+import { badRequest } from './envelope.ts';
+
+export function parse<T>(schema: z.ZodType<T>, value: unknown): T {
+  const r = schema.safeParse(value);
+  if (r.success) return r.data;
+  const issue = r.error.issues[0];
+  const where = issue?.path.length ? `"${issue.path.join('.')}": ` : '';
+  throw badRequest(`Invalid input: ${where}${issue?.message ?? 'bad value'}`);
+}
+
+/** Decodes a request body with its contract record, as a 400 on failure. */
+export function decodeBody<T>(codec: { decode(json: unknown): T }, body: unknown): T {
+  try {
+    return codec.decode(body);
+  } catch (e) {
+    if (e instanceof DecodeError) throw badRequest(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
+    throw e;
+  }
+}
+
+/** Common field rules. */
+export const v = {
+  id: z.string().trim().min(1, 'required').max(64),
+  optId: z.string().trim().max(64),
+  text: (max = 200) => z.string().trim().max(max),
+  required: (max = 200) => z.string().trim().min(1, 'required').max(max),
+  /** A whole number of packs as text, 1 to 999. */
+  quantity: z
+    .string()
+    .regex(/^\d{1,3}$/, 'must be a whole number')
+    .transform(Number)
+    .refine((n) => n >= 1, 'must be at least 1'),
+  latitude: z.coerce.number().min(-90).max(90),
+  longitude: z.coerce.number().min(-180).max(180),
+};
