@@ -121,7 +121,8 @@ export const optNum = (key: string): Field<number | undefined> => ({
 /** Any JSON value, kept exactly as received (undefined when the key is missing). */
 export const anyValue = (key: string): Field<unknown> => ({
   key,
-  schema: z.unknown(),
+  // Zod 4 holds a bare unknown() key as required inside an object; optional() lets it be missing.
+  schema: z.unknown().optional(),
   encode: plain,
 });
 
