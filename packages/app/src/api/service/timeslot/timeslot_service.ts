@@ -1,0 +1,17 @@
+import { endpoint, TmeSlotResponse } from '@kestrom/contract';
+import type { ApiClient, Opt } from '../../api_client.ts';
+
+const op = (operation: string) => endpoint('TimeSlotService', operation);
+
+export class TimeSlotService {
+  constructor(private readonly client: ApiClient) {}
+
+  /** Every delivery day of the store with its slots. */
+  timeSlots(storeId: Opt<string>): Promise<TmeSlotResponse> {
+    return this.client.call(op('timeSlots'), TmeSlotResponse, { query: { storeId } });
+  }
+
+  nextSlot(storeId: Opt<string>): Promise<TmeSlotResponse> {
+    return this.client.call(op('nextSlot'), TmeSlotResponse, { query: { storeId } });
+  }
+}
