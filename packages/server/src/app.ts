@@ -15,9 +15,11 @@ import timeSlotRoutes from './api/timeslot.ts';
 import userRoutes from './api/user.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import { allowAppOrigins } from './http/cors.ts';
 import { ApiError, failure } from './http/envelope.ts';
 import { loggerOptions } from './http/logging.ts';
-import { serveApp } from './http/static_app.ts';
+import { securityHeaders, serveApp } from './http/static_app.ts';
+import imageRoutes from './images/routes.ts';
 import type { IdTokenVerifier, PaymentGateway, PushSender } from './services.ts';
 import { buildServices } from './standins/services.ts';
 
@@ -52,6 +54,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   });
+  securityHeaders(app, config);
+  allowAppOrigins(app, config);
 
   const standins = await buildServices(app, config, db);
   const deps: AppDeps = { config, db, ...standins, ...opts.services };
@@ -98,6 +102,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     { prefix: '/api' },
   );
 
+  await app.register(imageRoutes);
   await app.register(adminRoutes, { ...deps, prefix: '/admin' });
   app.get('/health', async () => ({ status: 'ok' }));
   await serveApp(app, config);

@@ -6,37 +6,52 @@ const flag = z
   .enum(['true', 'false', '1', '0', 'yes', 'no'])
   .transform((v) => v === 'true' || v === '1' || v === 'yes');
 
-const testNumbers = z
-  .string()
-  .transform((s, ctx) => {
-    // "+919999900001:123456,+919999900002:123456"
-    const out: Record<string, string> = {};
-    for (const pair of s.split(',').map((p) => p.trim()).filter(Boolean)) {
-      const [phone, code] = pair.split(':');
-      if (!phone || !code || !/^\+\d{8,15}$/.test(phone) || !/^\d{6}$/.test(code)) {
-        ctx.addIssue({ code: 'custom', message: `bad test number entry "${pair}" (want +<digits>:<6 digits>)` });
-        return z.NEVER;
-      }
-      out[phone] = code;
+const testNumbers = z.string().transform((s, ctx) => {
+  // "+919999900001:123456,+919999900002:123456"
+  const out: Record<string, string> = {};
+  for (const pair of s
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean)) {
+    const [phone, code] = pair.split(':');
+    if (!phone || !code || !/^\+\d{8,15}$/.test(phone) || !/^\d{6}$/.test(code)) {
+      ctx.addIssue({
+        code: 'custom',
+        message: `bad test number entry "${pair}" (want +<digits>:<6 digits>)`,
+      });
+      return z.NEVER;
     }
-    return out;
-  });
+    out[phone] = code;
+  }
+  return out;
+});
 
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
   DATABASE_URL: z.string().min(1).default('./data/shop.sqlite'),
-  SHOP_API_KEY: z.string().min(8).default('local-dev-key'),
+  SHOP_API_KEY: z.string().min(8).default('5F0C2B1E-3D4A-4C8B-9E7F-1A2B3C4D5E6F'),
   ADMIN_KEY: z.string().min(8).default('local-admin-key'),
   SHOP_PROFILE: z.enum(['local', 'production']).default('local'),
   STANDINS: flag.optional(),
   FIREBASE_PROJECT_ID: z.string().min(1).default('kestrom-local'),
-  STANDIN_TEST_NUMBERS: testNumbers.default('+919999900001:123456,+919999900002:123456'),
+  STANDIN_TEST_NUMBERS: testNumbers.prefault('+919999900001:123456,+919999900002:123456'),
   STANDIN_TOKEN_SECRET: z.string().min(16).default('local-standin-token-secret'),
   GATEWAY_KEY_ID: z.string().min(1).default('rzp_test_local'),
   GATEWAY_SECRET: z.string().min(8).default('local-gateway-secret'),
   SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(90),
   APP_DIST: z.string().optional(),
+  PUBLIC_URL: z.url().optional(),
+  APP_ORIGINS: z
+    .string()
+    .default(
+      'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173,http://127.0.0.1:5173',
+    ),
+  MAP_TILES_URL: z
+    .string()
+    .trim()
+    .regex(/^(https?:\/\/[^/\s]+\S*)?$/, 'want empty or an http(s) tile address')
+    .default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
 });
 
@@ -56,6 +71,12 @@ export interface Config {
   gatewaySecret: string;
   sessionDays: number;
   appDist: string | undefined;
+  /** Address under which this server is reached from phones; pictures in replies are absolute URLs under it. */
+  publicUrl: string;
+  /** Origins of the app (Capacitor, dev server) that may call the API from a browser context. */
+  appOrigins: string[];
+  /** Tile address template of the map view ("https://{s}.tile.example.org/{z}/{x}/{y}.png"); "" for none. */
+  mapTilesUrl: string;
   logLevel: string;
 }
 
@@ -82,6 +103,14 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     gatewaySecret: e.GATEWAY_SECRET,
     sessionDays: e.SESSION_DAYS,
     appDist: e.APP_DIST,
+    publicUrl: (e.PUBLIC_URL ?? `http://${e.HOST === '0.0.0.0' ? '127.0.0.1' : e.HOST}:${e.PORT}`).replace(
+      /\/$/,
+      '',
+    ),
+    appOrigins: e.APP_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    mapTilesUrl: e.MAP_TILES_URL,
     logLevel: e.LOG_LEVEL,
   };
 }

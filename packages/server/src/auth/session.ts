@@ -45,7 +45,8 @@ export async function requireCustomer(db: Db, req: FastifyRequest): Promise<stri
     .where('sessions.token_hash', '=', hash(token))
     .where('users.deleted_at', 'is', null)
     .executeTakeFirst();
-  if (!row || row.expires_at < new Date().toISOString()) throw unauthorized('Your session has ended. Please sign in again.');
+  if (!row || row.expires_at < new Date().toISOString())
+    throw unauthorized('Your session has ended. Please sign in again.');
   return row.user_id;
 }
 

@@ -174,7 +174,14 @@ export interface Database {
     active: Flag;
   };
   promo_uses: { id: string; promo_id: string; user_id: string; order_id: string; created_at: string };
-  time_slots: { id: string; store_id: string; start_time: string; end_time: string; capacity: number; active: Flag };
+  time_slots: {
+    id: string;
+    store_id: string;
+    start_time: string;
+    end_time: string;
+    capacity: number;
+    active: Flag;
+  };
   orders: {
     id: string;
     user_id: string;

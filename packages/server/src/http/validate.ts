@@ -1,6 +1,7 @@
 // Parses request input with Zod; a failure becomes a 400 naming the offending key.
-import { z } from 'zod';
+
 import { DecodeError } from '@kestrom/contract';
+import { z } from 'zod';
 import { badRequest } from './envelope.ts';
 
 export function parse<T>(schema: z.ZodType<T>, value: unknown): T {
@@ -16,7 +17,8 @@ export function decodeBody<T>(codec: { decode(json: unknown): T }, body: unknown
   try {
     return codec.decode(body);
   } catch (e) {
-    if (e instanceof DecodeError) throw badRequest(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
+    if (e instanceof DecodeError)
+      throw badRequest(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
     throw e;
   }
 }

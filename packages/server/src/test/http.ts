@@ -11,12 +11,17 @@ export interface CallOptions {
   apiKey?: string | null;
 }
 
-export async function call(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, o: CallOptions = {}) {
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  o: CallOptions = {},
+) {
   const headers: Record<string, string> = { ...o.headers };
   if (o.apiKey !== null) headers['api-access-key'] = o.apiKey ?? TEST_API_KEY;
   if (o.token) headers.authorization = `Bearer ${o.token}`;
   const query = o.query
-    ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]) => [k, String(v)])).toString()}`
+    ? `?${new URLSearchParams(Object.entries(o.query).map(([k, v]): [string, string] => [k, String(v)])).toString()}`
     : '';
   const res = await app.inject({
     method,

@@ -124,7 +124,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('product_id', 'text', (c) => c.notNull().references('products.id'))
     .addColumn('active', 'integer', (c) => c.notNull())
     .execute();
-  await s.createIndex('store_products_store').on('store_products').columns(['store_id', 'product_id']).unique().execute();
+  await s
+    .createIndex('store_products_store')
+    .on('store_products')
+    .columns(['store_id', 'product_id'])
+    .unique()
+    .execute();
 
   // One pack size of a store product, with its own price, offer, stock (in packs) and limit.
   await s
@@ -231,7 +236,12 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('updated_at', 'text', (c) => c.notNull())
     .execute();
-  await s.createIndex('cart_lines_user_option').on('cart_lines').columns(['user_id', 'price_option_id']).unique().execute();
+  await s
+    .createIndex('cart_lines_user_option')
+    .on('cart_lines')
+    .columns(['user_id', 'price_option_id'])
+    .unique()
+    .execute();
 
   await s
     .createTable('promo_codes')

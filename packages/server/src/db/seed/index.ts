@@ -13,7 +13,10 @@ export async function seed(db: Db): Promise<void> {
 
 /** Seeds only a database without stores; true when it did. */
 export async function seedIfEmpty(db: Db): Promise<boolean> {
-  const row = await db.selectFrom('stores').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+  const row = await db
+    .selectFrom('stores')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirst();
   if (Number(row?.n ?? 0) > 0) return false;
   await seed(db);
   return true;

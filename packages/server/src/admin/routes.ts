@@ -1,0 +1,288 @@
+// The operator API: the shop's staff move orders along, set stock, credit wallets and send push
+// messages. Every call needs the x-admin-key header; replies use the shop API's envelope.
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppDeps } from '../app.ts';
+import { shopDateTime } from '../domain/clock.ts';
+import { parseRupees, rupees } from '../domain/money.ts';
+import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
+import { creditWallet } from '../domain/wallet.ts';
+import { ApiError, failure, notFound, ok, unauthorized } from '../http/envelope.ts';
+import { parse, v } from '../http/validate.ts';
+
+export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
+
+/** The status each forward action leads to; the domain refuses it unless the order is one step before. */
+const TARGET: Record<ForwardAction, 1 | 2 | 3 | 4> = {
+  accept: STATUS.accepted,
+  assign: STATUS.assigned,
+  pickup: STATUS.pickedUp,
+  deliver: STATUS.delivered,
+};
+
+const DEFAULT_NOTES: Record<ForwardAction | 'reject', (name: string) => string> = {
+  accept: () => 'Your order has been accepted',
+  assign: (name) => `Delivery partner ${name} is on the way to the store`,
+  pickup: () => 'Your order is on the way',
+  deliver: () => 'Order delivered',
+  reject: () => 'Order rejected by the store',
+};
+
+/** Stands for the shop in the order logs the operator causes. */
+const OPERATOR_ID = '0';
+
+const MAX_CREDIT_PAISE = 100_000 * 100;
+
+const keyMatches = (given: unknown, expected: string) => {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+};
+
+const note = z.string().trim().max(200, 'at most 200 characters').optional();
+const noteBody = z.object({ note }).strict();
+// An http(s) address, or a path on this server such as "/images/people/ravi.svg".
+const picture = z
+  .string()
+  .trim()
+  .max(500)
+  .refine((s) => {
+    if (/^\/[A-Za-z0-9._~\-/]*$/.test(s) && !s.startsWith('//') && !s.includes('..')) return true;
+    try {
+      const u = new URL(s);
+      return u.protocol === 'https:' || u.protocol === 'http:';
+    } catch {
+      return false;
+    }
+  }, 'must be an http(s) address or a path starting with "/"');
+const assignBody = z
+  .object({
+    name: v.required(100),
+    phone: z
+      .string()
+      .trim()
+      .regex(/^\+?\d{10,15}$/, 'must be 10 to 15 digits'),
+    picture: picture.optional(),
+    note,
+  })
+  .strict();
+const listQuery = z.object({
+  status: z
+    .string()
+    .regex(/^[0-8]?$/, 'must be a status code 0 to 8')
+    .optional()
+    .transform((s) => (s ? Number(s) : undefined)),
+  limit: z
+    .string()
+    .regex(/^\d{1,3}$/, 'must be 1 to 200')
+    .optional()
+    .transform((s) => (s === undefined ? 50 : Number(s)))
+    .refine((n) => n >= 1 && n <= 200, 'must be 1 to 200'),
+  offset: z
+    .string()
+    .regex(/^\d{1,7}$/, 'must be a whole number')
+    .optional()
+    .transform((s) => (s === undefined ? 0 : Number(s))),
+});
+const stockBody = z
+  .object({
+    priceOptionId: v.id,
+    stock: z
+      .number()
+      .int('must be a whole number')
+      .min(0, 'must be 0 or more')
+      .max(1_000_000, 'is too large'),
+  })
+  .strict();
+const creditBody = z
+  .object({
+    userId: v.id,
+    amount: z.string().transform((s, ctx) => {
+      const paise = parseRupees(s);
+      if (paise === undefined)
+        ctx.addIssue({ code: 'custom', message: 'must be rupees like "250" or "249.50"' });
+      else if (paise <= 0) ctx.addIssue({ code: 'custom', message: 'must be more than 0' });
+      else if (paise > MAX_CREDIT_PAISE) ctx.addIssue({ code: 'custom', message: 'must be at most 100000' });
+      return paise ?? 0;
+    }),
+    reason: v.text(200).optional(),
+  })
+  .strict();
+const pushBody = z
+  .object({
+    userId: v.id.optional(),
+    token: z.string().trim().min(1).max(4096).optional(),
+    title: v.required(100),
+    body: v.required(500),
+  })
+  .strict()
+  .refine((b) => (b.userId === undefined) !== (b.token === undefined), 'give either "userId" or "token"');
+
+const orderId = (req: FastifyRequest) => parse(z.object({ id: v.id }), req.params).id;
+
+export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
+  const { db, config } = deps;
+  // A production server must not accept the key that every checkout of the code knows.
+  const disabled = config.profile === 'production' && config.adminKey === 'local-admin-key';
+
+  app.addHook('onRequest', async (req) => {
+    if (disabled) throw unauthorized('The operator API is off until ADMIN_KEY is set.');
+    if (!keyMatches(req.headers['x-admin-key'], config.adminKey)) {
+      throw unauthorized('A valid x-admin-key header is required.');
+    }
+  });
+  app.setNotFoundHandler((req, reply) => {
+    reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
+  });
+
+  app.get('/orders', async (req) => {
+    const q = parse(listQuery, req.query);
+    let query = db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .innerJoin('stores', 'stores.id', 'orders.store_id')
+      .select([
+        'orders.id',
+        'orders.created_at',
+        'orders.status',
+        'orders.payment_type',
+        'orders.total_roundoff_paise',
+        'orders.total_items',
+        'orders.slot_date',
+        'orders.slot_time',
+        'orders.address_text',
+        'orders.db_name',
+        'orders.db_phone',
+        'orders.db_image',
+        'users.id as user_id',
+        'users.name as user_name',
+        'users.phone as user_phone',
+        'stores.id as store_id',
+        'stores.name as store_name',
+      ]);
+    if (q.status !== undefined) query = query.where('orders.status', '=', q.status);
+    const rows = await query
+      .orderBy('orders.created_at', 'desc')
+      .orderBy('orders.id', 'desc')
+      .limit(q.limit)
+      .offset(q.offset)
+      .execute();
+    return ok(
+      rows.map((r) => ({
+        id: r.id,
+        createdAt: shopDateTime(r.created_at),
+        status: r.status,
+        statusLabel: statusText(r.status),
+        customer: { id: r.user_id, name: r.user_name, phone: r.user_phone },
+        store: { id: r.store_id, name: r.store_name },
+        total: rupees(r.total_roundoff_paise),
+        totalItems: r.total_items,
+        paymentType: r.payment_type,
+        slot: { date: r.slot_date, time: r.slot_time },
+        address: r.address_text,
+        deliveryPerson: r.db_name
+          ? { name: r.db_name, phone: r.db_phone ?? '', picture: r.db_image ?? '' }
+          : null,
+      })),
+    );
+  });
+
+  const forward = (action: ForwardAction) =>
+    app.post(`/orders/:id/${action}`, async (req) => {
+      const id = orderId(req);
+      let text: string;
+      let deliveryPerson: DeliveryPerson | undefined;
+      if (action === 'assign') {
+        const body = parse(assignBody, req.body ?? {});
+        deliveryPerson = { name: body.name, phone: body.phone, image: body.picture ?? '' };
+        text = body.note || DEFAULT_NOTES.assign(body.name);
+      } else {
+        text = parse(noteBody, req.body ?? {}).note || DEFAULT_NOTES[action]('');
+      }
+      const status = TARGET[action];
+      await db
+        .transaction()
+        .execute((trx) => advanceOrder(trx, id, status, OPERATOR_ID, { note: text, deliveryPerson }));
+      return ok(
+        { id, status, statusLabel: statusText(status), note: text },
+        `Order ${id}: ${statusText(status)}`,
+      );
+    });
+  for (const action of ['accept', 'assign', 'pickup', 'deliver'] as const) forward(action);
+
+  app.post('/orders/:id/reject', async (req) => {
+    const id = orderId(req);
+    const body = parse(noteBody, req.body ?? {});
+    const text = body.note || DEFAULT_NOTES.reject('');
+    const { refundPaise } = await db
+      .transaction()
+      .execute((trx) => cancelAndRefund(trx, id, OPERATOR_ID, STATUS.rejected, text));
+    return ok(
+      {
+        id,
+        status: STATUS.rejected,
+        statusLabel: statusText(STATUS.rejected),
+        note: text,
+        refund: rupees(refundPaise),
+      },
+      `Order ${id}: Rejected`,
+    );
+  });
+
+  app.put('/stock', async (req) => {
+    const body = parse(stockBody, req.body ?? {});
+    const r = await db
+      .updateTable('price_options')
+      .set({ stock: body.stock })
+      .where('id', '=', body.priceOptionId)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) throw notFound(`No price option ${body.priceOptionId}.`);
+    return ok({ priceOptionId: body.priceOptionId, stock: body.stock }, 'Stock updated');
+  });
+
+  app.post('/wallet/credit', async (req) => {
+    const body = parse(creditBody, req.body ?? {});
+    const reason = body.reason || 'Added by the shop';
+    const balance = await db.transaction().execute(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', body.userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!user) throw notFound(`No customer ${body.userId}.`);
+      await creditWallet(trx, body.userId, body.amount, reason, null);
+      const row = await trx
+        .selectFrom('users')
+        .select('wallet_paise')
+        .where('id', '=', body.userId)
+        .executeTakeFirstOrThrow();
+      return row.wallet_paise;
+    });
+    return ok(
+      { userId: body.userId, credited: rupees(body.amount), balance: rupees(balance), reason },
+      'Wallet credited',
+    );
+  });
+
+  app.post('/push', async (req) => {
+    const body = parse(pushBody, req.body ?? {});
+    let token = body.token;
+    if (body.userId !== undefined) {
+      const user = await db
+        .selectFrom('users')
+        .select('push_token')
+        .where('id', '=', body.userId)
+        .where('deleted_at', 'is', null)
+        .executeTakeFirst();
+      if (!user) throw notFound(`No customer ${body.userId}.`);
+      if (!user.push_token) throw notFound(`Customer ${body.userId} has no push token yet.`);
+      token = user.push_token;
+    }
+    const delivered = await deps.push.send(token ?? '', { title: body.title, body: body.body });
+    if (!delivered) throw new ApiError(404, 'The push service does not know that device token.');
+    return ok({ delivered }, 'Message sent');
+  });
+}

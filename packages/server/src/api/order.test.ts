@@ -1,0 +1,746 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Tx } from '../db/database.ts';
+import {
+  acceptOrder,
+  assignOrder,
+  cancelAndRefund,
+  deliverOrder,
+  pickUpOrder,
+  rejectOrder,
+} from '../domain/orders.ts';
+import { call } from '../test/http.ts';
+import {
+  addToCart,
+  type Customer,
+  customer,
+  decoded,
+  fillCart,
+  openShop,
+  type Shop,
+  sign,
+  TODAY,
+  TOMORROW,
+} from './commerce.fixture.ts';
+
+let shop: Shop;
+beforeAll(async () => {
+  shop = await openShop();
+});
+afterAll(() => shop.close());
+
+// o1 ×2 + o3 ×1: ₹444 of items, ₹30.60 GST, ₹40 delivery: ₹514.60, rounded ₹515.
+const BASKET: Array<[string, number]> = [
+  ['o1', 2],
+  ['o3', 1],
+];
+
+const cod = (amount: string) => ({
+  paymentType: 'COD',
+  refId: 'APP_COD',
+  payPartner: 'APP_COD',
+  amount,
+  notes: 'app_cod_payment',
+});
+const wallet = (amount: string) => ({
+  paymentType: 'WALLET',
+  refId: 'APP_WALLET',
+  payPartner: 'APP_WALLET',
+  amount,
+  notes: 'app_wallet_payment',
+});
+const online = (amount: string, paymentId: string) => ({
+  paymentType: 'ONLINE',
+  refId: paymentId,
+  payPartner: 'RazorPay',
+  amount,
+  notes: paymentId,
+});
+
+function orderBody(c: Customer, over: Record<string, unknown> = {}) {
+  return {
+    userId: c.id,
+    storeId: 's1',
+    addressId: c.addressId,
+    paymentType: 'COD',
+    cId: '',
+    cType: '',
+    slotDate: TOMORROW,
+    slotTime: '06:00 PM - 08:00 PM',
+    orderPay: [cod('515')],
+    slotStartTime: '18:00',
+    slotEndTime: '20:00',
+    ...over,
+  };
+}
+
+const place = (c: Customer, over: Record<string, unknown> = {}, headers: Record<string, string> = {}) =>
+  call(shop.t.app, 'POST', 'Order/placeOrder', { token: c.token, body: orderBody(c, over), headers });
+
+async function placed(c: Customer, over: Record<string, unknown> = {}) {
+  const res = await place(c, over);
+  const json = decoded(res, 'BaseResponse');
+  expect(res.statusCode, res.body).toBe(200);
+  expect(json).toMatchObject({ status: true, message: 'Order placed successfully' });
+  return json.result.orderId as string;
+}
+
+/** Creates and verifies a gateway payment of `rupees` for the customer; returns its payment id. */
+async function payOnline(c: Customer, rupees: string) {
+  const created = decoded(
+    await call(shop.t.app, 'POST', 'Payment/createOrder', {
+      token: c.token,
+      body: { userId: c.id, amount: rupees },
+    }),
+    'PaymentOrderResponse',
+  );
+  const orderId = created.result.id as string;
+  const paymentId = `pay_${orderId.slice(6)}x`;
+  const res = await call(shop.t.app, 'POST', 'Payment/verify', {
+    token: c.token,
+    body: {
+      userId: c.id,
+      razorpay_order_id: orderId,
+      razorpay_payment_id: paymentId,
+      razorpay_signature: sign(orderId, paymentId),
+    },
+  });
+  expect(res.statusCode, res.body).toBe(200);
+  return paymentId;
+}
+
+const stock = async (id: string) =>
+  (await shop.t.db.selectFrom('price_options').select('stock').where('id', '=', id).executeTakeFirstOrThrow())
+    .stock;
+const balance = async (c: Customer) =>
+  (
+    await shop.t.db
+      .selectFrom('users')
+      .select('wallet_paise')
+      .where('id', '=', c.id)
+      .executeTakeFirstOrThrow()
+  ).wallet_paise;
+const orderCount = async () =>
+  Number(
+    (
+      await shop.t.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n,
+  );
+const info = async (c: Customer, orderId: string) =>
+  decoded(
+    await call(shop.t.app, 'GET', 'Order/orderInfo', { token: c.token, query: { orderId } }),
+    'OrderInfoResponse',
+  ).result;
+const cancel = (c: Customer, orderId: string, cancelBy = c.id) =>
+  call(shop.t.app, 'GET', 'Order/cancelOrder', {
+    token: c.token,
+    query: { orderId, userId: c.id, cancelBy },
+  });
+
+async function resetStock() {
+  for (const [id, n] of [
+    ['o1', 20],
+    ['o2', 3],
+    ['o3', 50],
+    ['o6', 10],
+  ] as const) {
+    await shop.t.db.updateTable('price_options').set({ stock: n }).where('id', '=', id).execute();
+  }
+}
+
+describe('placing an order', () => {
+  beforeEach(resetStock);
+
+  it('re-prices the cart, books the stock and empties the cart; the order reads back in full', async () => {
+    const c = await customer(shop, 'u-cod', 0);
+    await fillCart(shop, c, BASKET);
+    await addToCart(shop, c, [['o6', 1]]);
+    const id = await placed(c);
+
+    expect([await stock('o1'), await stock('o3'), await stock('o6')]).toEqual([18, 49, 10]);
+    const left = await shop.t.db
+      .selectFrom('cart_lines')
+      .select('store_id')
+      .where('user_id', '=', c.id)
+      .execute();
+    expect(left).toEqual([{ store_id: 's2' }]);
+
+    const list = decoded(
+      await call(shop.t.app, 'GET', 'Order/list', {
+        token: c.token,
+        query: { userId: c.id, limit: 100, offset: 0 },
+      }),
+      'OrderListResponse',
+    );
+    expect(list.result).toEqual([
+      {
+        id,
+        user_id: c.id,
+        total_items: '3',
+        total_roundoff: '515',
+        payment_type: 'COD',
+        created_at: '2024-12-21 10:15',
+        order_status: '0',
+        address: '12, 100 Feet Road, Flat 4B, Lake View Apartments - 560038',
+      },
+    ]);
+
+    const detail = await info(c, id);
+    expect(detail.info).toMatchObject({
+      items_cost: '480',
+      offer_price: '36',
+      item_total: '444',
+      total_tax: '30.60',
+      delivery_charge: '40',
+      cart_total: '514.60',
+      total_roundoff: '515',
+      coupon_amount: '0',
+      slot_date: TOMORROW,
+      slot_time: '06:00 PM - 08:00 PM',
+      complementary_info: '',
+    });
+    expect(detail.address).toMatchObject({ landmark: 'Near Indiranagar Metro', latitude: '12.9784' });
+    const [part] = detail.storeItems;
+    expect(part.store).toMatchObject({
+      id: 's1',
+      name: 'Kestrom Indiranagar',
+      dbName: '',
+      dbPhone: '',
+      image_path: '',
+    });
+    expect(part.items).toEqual([
+      expect.objectContaining({
+        name: 'Chicken Curry Cut',
+        size: '500',
+        quantity: '2',
+        price: '180',
+        offerPrice: '162',
+        totalTax: '16.20',
+        item_total: '324',
+      }),
+      expect.objectContaining({ name: 'Mango Pickle', quantity: '1', item_total: '120', totalTax: '14.40' }),
+    ]);
+    expect(part.logs).toEqual([
+      expect.objectContaining({
+        status_text: 'Pending',
+        notes: 'Order placed',
+        created_at: '2024-12-21 10:15',
+      }),
+    ]);
+    expect(detail.payment).toEqual([
+      expect.objectContaining({
+        pay_mode: 'COD',
+        pay_partner: 'APP_COD',
+        ref_id: 'APP_COD',
+        amount: '515',
+        status: 'PENDING',
+      }),
+    ]);
+  });
+
+  it('applies a promo code once per customer', async () => {
+    const c = await customer(shop, 'u-promo', 0);
+    await fillCart(shop, c, BASKET);
+    // ₹514.60 − 10 % of ₹444 = ₹470.20.
+    const id = await placed(c, { cId: 'SAVE10', cType: 'promo', orderPay: [cod('470')] });
+    expect((await info(c, id)).info).toMatchObject({
+      coupon_applied: 'SAVE10',
+      coupon_percentage: '10',
+      coupon_amount: '44.40',
+      total_roundoff: '470',
+    });
+    await fillCart(shop, c, BASKET);
+    const again = await place(c, { cId: 'SAVE10', cType: 'promo', orderPay: [cod('470')] });
+    expect(again.statusCode).toBe(409);
+    expect(decoded(again, 'BaseResponse').message).toBe('You have already used this promo code.');
+  });
+
+  it('pays from the wallet with a debit in its log', async () => {
+    const c = await customer(shop, 'u-wallet', 60_000);
+    await fillCart(shop, c, BASKET);
+    const id = await placed(c, { paymentType: 'WALLET', orderPay: [wallet('515')] });
+    expect(await balance(c)).toBe(8_500);
+    const logs = await shop.t.db.selectFrom('wallet_logs').selectAll().where('user_id', '=', c.id).execute();
+    expect(logs).toEqual([
+      expect.objectContaining({
+        type: 'DEBIT',
+        amount_paise: 51_500,
+        order_id: id,
+        reason: `Paid for order #${id}`,
+      }),
+    ]);
+  });
+
+  it('takes an online part only once it is verified, for exactly its amount, and only once', async () => {
+    const c = await customer(shop, 'u-online', 0);
+    await fillCart(shop, c, BASKET);
+    const unverified = decoded(
+      await call(shop.t.app, 'POST', 'Payment/createOrder', {
+        token: c.token,
+        body: { userId: c.id, amount: '515' },
+      }),
+      'PaymentOrderResponse',
+    ).result.id as string;
+    let res = await place(c, { paymentType: 'ONLINE', orderPay: [online('515', `pay_for_${unverified}`)] });
+    expect(res.statusCode).toBe(400);
+
+    const small = await payOnline(c, '500');
+    res = await place(c, { paymentType: 'SPLIT', orderPay: [wallet('15'), online('500', small)] });
+    expect(res.statusCode).toBe(409); // no wallet balance
+    res = await place(c, { paymentType: 'ONLINE', orderPay: [online('515', small)] });
+    expect(decoded(res, 'BaseResponse').message).toBe('The online payment amount does not match its part.');
+
+    const paymentId = await payOnline(c, '515');
+    const other = await customer(shop, 'u-online2', 0);
+    await fillCart(shop, other, BASKET);
+    res = await place(other, { paymentType: 'ONLINE', orderPay: [online('515', paymentId)] });
+    expect(res.statusCode).toBe(400);
+
+    const id = await placed(c, { paymentType: 'ONLINE', orderPay: [online('515', paymentId)] });
+    expect((await info(c, id)).payment).toEqual([
+      expect.objectContaining({
+        pay_mode: 'ONLINE',
+        pay_partner: 'RazorPay',
+        ref_id: paymentId,
+        amount: '515',
+        status: 'PAID',
+      }),
+    ]);
+    await fillCart(shop, c, BASKET);
+    res = await place(c, { paymentType: 'ONLINE', orderPay: [online('515', paymentId)] });
+    expect(res.statusCode).toBe(409);
+    expect(decoded(res, 'BaseResponse').message).toBe('This online payment was already used for an order.');
+  });
+
+  it('splits between the wallet and an online payment', async () => {
+    const c = await customer(shop, 'u-split', 20_000);
+    await fillCart(shop, c, BASKET);
+    const paymentId = await payOnline(c, '315');
+    const id = await placed(c, { paymentType: 'SPLIT', orderPay: [wallet('200'), online('315', paymentId)] });
+    expect(await balance(c)).toBe(0);
+    expect(
+      (await info(c, id)).payment.map((p: { pay_mode: string; amount: string }) => [p.pay_mode, p.amount]),
+    ).toEqual([
+      ['WALLET', '200'],
+      ['ONLINE', '315'],
+    ]);
+  });
+
+  it.each([
+    ['parts that do not add up', { orderPay: [cod('500')] }, 400, /do not add up to the total of ₹515/],
+    [
+      'two parts that do not add up',
+      { paymentType: 'SPLIT', orderPay: [wallet('100'), online('100', 'pay_x')] },
+      400,
+      /do not add up/,
+    ],
+    [
+      'a type that does not match its parts',
+      { paymentType: 'WALLET', orderPay: [cod('515')] },
+      400,
+      /do not match/,
+    ],
+    [
+      'a split without its online part',
+      { paymentType: 'SPLIT', orderPay: [wallet('515')] },
+      400,
+      /do not match/,
+    ],
+    ['two cash parts', { orderPay: [cod('215'), cod('300')] }, 400, /do not match/],
+    ['no parts', { orderPay: [] }, 400, /orderPay/],
+    ['an unknown payment type', { paymentType: 'CARD' }, 400, /paymentType/],
+    ['a zero amount', { orderPay: [cod('0')] }, 400, /above 0/],
+    ['a negative amount', { orderPay: [cod('-515')] }, 400, /above 0/],
+    ['an amount that is not money', { orderPay: [cod('515.555')] }, 400, /above 0/],
+    ['an amount as a number', { orderPay: [{ ...cod('515'), amount: 515 }] }, 400, /amount/],
+    [
+      'more than the wallet holds',
+      { paymentType: 'WALLET', orderPay: [wallet('515')] },
+      409,
+      /wallet balance/,
+    ],
+    ['an unknown promo code', { cId: 'NOSUCH', cType: 'promo' }, 409, /not a valid promo code/],
+    ["another customer's address", { addressId: 'a-u1' }, 403, /cannot access/],
+    ['an unknown address', { addressId: 'a-none' }, 404, /address/],
+    ['an unknown store', { storeId: 's9' }, 404, /store/],
+    [
+      'a store without this cart',
+      { storeId: 's2', slotStartTime: '18:00', slotEndTime: '20:00' },
+      409,
+      /cart is empty/,
+    ],
+    [
+      'a slot the store does not have',
+      { slotStartTime: '08:00', slotEndTime: '10:00' },
+      400,
+      /delivery slots/,
+    ],
+    [
+      'a slot already started',
+      { slotDate: TODAY, slotStartTime: '07:00', slotEndTime: '09:00' },
+      409,
+      /no longer available/,
+    ],
+    [
+      'a slot starting within the hour',
+      { slotDate: TODAY, slotStartTime: '11:00', slotEndTime: '13:00' },
+      409,
+      /no longer available/,
+    ],
+    ['a day in the past', { slotDate: '2024-12-20' }, 409, /no longer available/],
+    ['a day beyond the booking days', { slotDate: '2024-12-30' }, 400, /delivery day/],
+    ['a malformed date', { slotDate: '22-12-2024' }, 400, /slotDate/],
+  ])('%s is refused and nothing changes', async (_, over, code, message) => {
+    const c = await customer(shop, `u-bad-${Math.random().toString(36).slice(2, 8)}`, 0);
+    await fillCart(shop, c, BASKET);
+    const before = await orderCount();
+    const res = await place(c, over);
+    expect(res.statusCode, res.body).toBe(code);
+    expect(decoded(res, 'BaseResponse').message).toMatch(message);
+    expect(await orderCount()).toBe(before);
+    expect([await stock('o1'), await stock('o3')]).toEqual([20, 50]);
+    expect(
+      await shop.t.db.selectFrom('cart_lines').select('id').where('user_id', '=', c.id).execute(),
+    ).toHaveLength(2);
+  });
+
+  it('refuses a cart that changed since it was priced', async () => {
+    const c = await customer(shop, 'u-changed', 0);
+    await fillCart(shop, c, [['o2', 3]]);
+    await shop.t.db.updateTable('price_options').set({ stock: 2 }).where('id', '=', 'o2').execute();
+    const res = await place(c, { orderPay: [cod('1111')] });
+    expect(res.statusCode).toBe(409);
+    expect(decoded(res, 'BaseResponse').message).toMatch(/^Your cart has changed: Chicken Curry Cut/);
+  });
+
+  it('refuses another customer placing for this one', async () => {
+    const c = await customer(shop, 'u-self', 0);
+    await fillCart(shop, c, BASKET);
+    const res = await call(shop.t.app, 'POST', 'Order/placeOrder', {
+      token: shop.b.token,
+      body: orderBody(c),
+    });
+    expect(res.statusCode).toBe(403);
+  });
+});
+
+describe('slot capacity', () => {
+  beforeEach(resetStock);
+
+  it('fills a slot, then refuses it and leaves it out of the list', async () => {
+    // The 16:00-18:00 slot of s1 takes two orders a day.
+    const slot = {
+      slotDate: TODAY,
+      slotTime: '04:00 PM - 06:00 PM',
+      slotStartTime: '16:00',
+      slotEndTime: '18:00',
+    };
+    for (const id of ['u-slot1', 'u-slot2']) {
+      const c = await customer(shop, id, 0);
+      await fillCart(shop, c, BASKET);
+      await placed(c, slot);
+    }
+    const late = await customer(shop, 'u-slot3', 0);
+    await fillCart(shop, late, BASKET);
+    const res = await place(late, slot);
+    expect(res.statusCode).toBe(409);
+    expect(decoded(res, 'BaseResponse').message).toBe('This delivery slot is full. Please choose another.');
+
+    const days = decoded(
+      await call(shop.t.app, 'GET', 'TimeSlot/timeSlots', { query: { storeId: 's1' } }),
+      'TmeSlotResponse',
+    ).result;
+    expect(days[0].slots.map((s: { sTime: string }) => s.sTime)).toEqual(['18:00']);
+    expect(days[1].slots.find((s: { sTime: string }) => s.sTime === '16:00')).toMatchObject({
+      ordersPlaced: 0,
+      maxOrders: 2,
+    });
+
+    // A cancelled order frees its place.
+    const first = await shop.t.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', 'u-slot1')
+      .executeTakeFirstOrThrow();
+    await shop.t.db
+      .transaction()
+      .execute((trx) => cancelAndRefund(trx, first.id, 'u-slot1', 6, 'Order cancelled'));
+    await placed(late, slot);
+  });
+});
+
+describe('cancelling', () => {
+  beforeEach(resetStock);
+
+  it.each([
+    ['cash on delivery', 0, {}, 0, 'Order cancelled'],
+    [
+      'wallet',
+      60_000,
+      { paymentType: 'WALLET', orderPay: [wallet('515')] },
+      51_500,
+      'Order cancelled. ₹515 has been added to your wallet.',
+    ],
+    ['online', 0, 'online', 51_500, 'Order cancelled. ₹515 has been added to your wallet.'],
+  ] as Array<[string, number, Record<string, unknown> | 'online', number, string]>)(
+    'an order paid by %s restores stock and refunds what was paid',
+    async (how, start, over, refund, message) => {
+      const c = await customer(shop, `u-cancel-${how.replace(/\W/g, '')}`, start);
+      await fillCart(shop, c, BASKET);
+      const body =
+        over === 'online'
+          ? { paymentType: 'ONLINE', orderPay: [online('515', await payOnline(c, '515'))] }
+          : over;
+      const id = await placed(c, body);
+      const paid = start - (await balance(c));
+
+      const res = await cancel(c, id);
+      expect(res.statusCode).toBe(200);
+      expect(decoded(res, 'BaseResponse').message).toBe(message);
+      expect([await stock('o1'), await stock('o3')]).toEqual([20, 50]);
+      expect((await balance(c)) - (start - paid)).toBe(refund);
+      const credits = await shop.t.db
+        .selectFrom('wallet_logs')
+        .selectAll()
+        .where('user_id', '=', c.id)
+        .where('type', '=', 'CREDIT')
+        .execute();
+      expect(credits).toEqual(
+        refund ? [expect.objectContaining({ amount_paise: refund, reason: `Refund for order #${id}` })] : [],
+      );
+
+      const detail = await info(c, id);
+      expect(detail.info.order_status).toBe('6');
+      expect(detail.storeItems[0].logs.map((l: { notes: string }) => l.notes)).toEqual([
+        'Order placed',
+        'Order cancelled',
+      ]);
+
+      const again = await cancel(c, id);
+      expect(again.statusCode).toBe(409);
+      expect(decoded(again, 'BaseResponse').message).toBe('This order is already cancelled.');
+      expect((await balance(c)) - (start - paid)).toBe(refund);
+    },
+  );
+
+  it("refuses another customer's order, a different canceller and an order on its way", async () => {
+    const c = await customer(shop, 'u-cancel-x', 0);
+    await fillCart(shop, c, BASKET);
+    const id = await placed(c);
+    expect(
+      (
+        await call(shop.t.app, 'GET', 'Order/cancelOrder', {
+          token: shop.b.token,
+          query: { orderId: id, userId: shop.b.id, cancelBy: shop.b.id },
+        })
+      ).statusCode,
+    ).toBe(403);
+    expect(
+      (await call(shop.t.app, 'GET', 'Order/orderInfo', { token: shop.b.token, query: { orderId: id } }))
+        .statusCode,
+    ).toBe(403);
+    expect((await cancel(c, id, shop.b.id)).statusCode).toBe(403);
+    expect((await cancel(c, 'no-such-order')).statusCode).toBe(404);
+    await shop.t.db.transaction().execute(async (trx) => {
+      await acceptOrder(trx, id, 'store');
+      await assignOrder(trx, id, 'store', {
+        name: 'Ravi Kumar',
+        phone: '9876501234',
+        image: '/images/business/ravi-kumar.svg',
+      });
+    });
+    const res = await cancel(c, id);
+    expect(res.statusCode).toBe(409);
+    expect(decoded(res, 'BaseResponse').message).toBe('This order is Assigned and cannot be cancelled.');
+    expect(await stock('o1')).toBe(18);
+  });
+});
+
+describe("the operator's steps", () => {
+  beforeEach(resetStock);
+
+  it('move an order forward only, each with a log the tracking page shows', async () => {
+    const c = await customer(shop, 'u-track', 0);
+    await fillCart(shop, c, BASKET);
+    const id = await placed(c);
+    const step = (f: (trx: Tx) => Promise<unknown>) => shop.t.db.transaction().execute(f);
+
+    await expect(step((trx) => deliverOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+    await step((trx) => acceptOrder(trx, id, 'store'));
+    await expect(step((trx) => acceptOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+    await expect(
+      step((trx) => assignOrder(trx, id, 'store', { name: ' ', phone: '', image: '' })),
+    ).rejects.toMatchObject({ statusCode: 400 });
+    await step((trx) =>
+      assignOrder(trx, id, 'store', {
+        name: 'Ravi Kumar',
+        phone: '9876501234',
+        image: '/images/business/ravi-kumar.svg',
+      }),
+    );
+    await step((trx) => pickUpOrder(trx, id, 'store'));
+    await step((trx) => deliverOrder(trx, id, 'store', 'Handed over at the door'));
+    await expect(step((trx) => rejectOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+
+    const detail = await info(c, id);
+    expect(detail.info.order_status).toBe('4');
+    expect(detail.storeItems[0].store).toMatchObject({
+      dbName: 'Ravi Kumar',
+      dbPhone: '9876501234',
+      image_path: 'http://127.0.0.1:8080/images/business/ravi-kumar.svg',
+    });
+    expect(
+      detail.storeItems[0].logs.map((l: { status_text: string; notes: string }) => [l.status_text, l.notes]),
+    ).toEqual([
+      ['Pending', 'Order placed'],
+      ['Accepted', 'Order accepted by the store'],
+      ['Assigned', 'Delivery partner Ravi Kumar assigned'],
+      ['Picked Up', 'Order picked up for delivery'],
+      ['Delivered', 'Handed over at the door'],
+    ]);
+  });
+
+  it('reject with the same restock and refund as a cancellation', async () => {
+    const c = await customer(shop, 'u-reject', 60_000);
+    await fillCart(shop, c, BASKET);
+    const id = await placed(c, { paymentType: 'WALLET', orderPay: [wallet('515')] });
+    await shop.t.db.transaction().execute((trx) => acceptOrder(trx, id, 'store'));
+    const r = await shop.t.db
+      .transaction()
+      .execute((trx) => rejectOrder(trx, id, 'store', 'Out of fresh stock today'));
+    expect(r.refundPaise).toBe(51_500);
+    expect(await balance(c)).toBe(60_000);
+    expect(await stock('o1')).toBe(20);
+    const detail = await info(c, id);
+    expect(detail.info.order_status).toBe('7');
+    expect(detail.storeItems[0].logs.at(-1)).toMatchObject({
+      status_text: 'Rejected',
+      notes: 'Out of fresh stock today',
+    });
+  });
+});
+
+describe('concurrent placements', () => {
+  beforeEach(resetStock);
+
+  it('never sell more packs than are in stock', async () => {
+    // o2 has 3 packs; five customers want one each.
+    const buyers = await Promise.all(
+      ['u-race1', 'u-race2', 'u-race3', 'u-race4', 'u-race5'].map((id) => customer(shop, id, 0)),
+    );
+    for (const b of buyers) await fillCart(shop, b, [['o2', 1]]);
+    // ₹340 + ₹17 GST + ₹40 delivery.
+    const results = await Promise.all(buyers.map((b) => place(b, { orderPay: [cod('397')] })));
+    const codes = results.map((r) => r.statusCode).sort();
+    expect(codes).toEqual([200, 200, 200, 409, 409]);
+    for (const r of results) decoded(r, 'BaseResponse');
+    expect(await stock('o2')).toBe(0);
+  });
+
+  it("never take more than the customer's wallet holds", async () => {
+    // ₹600 in the wallet; a ₹515 cart in s1 and a ₹293 cart in s2 (₹250 + ₹12.50 GST + ₹30).
+    const c = await customer(shop, 'u-race-wallet', 60_000);
+    await fillCart(shop, c, BASKET);
+    await addToCart(shop, c, [['o6', 1]]);
+    const results = await Promise.all([
+      place(c, { paymentType: 'WALLET', orderPay: [wallet('515')] }),
+      place(c, { storeId: 's2', paymentType: 'WALLET', orderPay: [wallet('293')] }),
+    ]);
+    const ok = results.filter((r) => r.statusCode === 200);
+    expect(ok).toHaveLength(1);
+    expect(results.map((r) => r.statusCode)).toContain(409);
+    const debits = await shop.t.db
+      .selectFrom('wallet_logs')
+      .select('amount_paise')
+      .where('user_id', '=', c.id)
+      .execute();
+    expect(debits).toHaveLength(1);
+    expect(await balance(c)).toBe(60_000 - (debits[0]?.amount_paise ?? 0));
+  });
+});
+
+describe('idempotent placement', () => {
+  beforeEach(resetStock);
+
+  it('returns the first reply for a retry and refuses the key for another body', async () => {
+    const c = await customer(shop, 'u-idem', 0);
+    await fillCart(shop, c, BASKET);
+    const before = await orderCount();
+    const key = { 'Idempotency-Key': 'checkout-7f3a9c' };
+    const first = await place(c, {}, key);
+    const retry = await place(c, {}, key);
+    expect(first.statusCode).toBe(200);
+    expect(retry.statusCode).toBe(200);
+    expect(retry.json()).toEqual(first.json());
+    expect(await orderCount()).toBe(before + 1);
+    expect(await stock('o1')).toBe(18);
+
+    const changed = await place(c, { slotStartTime: '16:00', slotEndTime: '18:00' }, key);
+    expect(changed.statusCode).toBe(422);
+    decoded(changed, 'BaseResponse');
+
+    // The same key is another customer's own.
+    const d = await customer(shop, 'u-idem2', 0);
+    await fillCart(shop, d, BASKET);
+    expect((await place(d, {}, key)).statusCode).toBe(200);
+    expect(await orderCount()).toBe(before + 2);
+  });
+
+  it('places one order for retries sent at the same time', async () => {
+    const c = await customer(shop, 'u-idem4', 0);
+    await fillCart(shop, c, BASKET);
+    const key = { 'Idempotency-Key': 'double-tap-1' };
+    const [x, y] = await Promise.all([place(c, {}, key), place(c, {}, key)]);
+    expect([x.statusCode, y.statusCode]).toEqual([200, 200]);
+    expect(x.json()).toEqual(y.json());
+    expect(
+      await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute(),
+    ).toHaveLength(1);
+  });
+
+  it('refuses a malformed key', async () => {
+    const c = await customer(shop, 'u-idem3', 0);
+    await fillCart(shop, c, BASKET);
+    const res = await place(c, {}, { 'Idempotency-Key': 'k'.repeat(101) });
+    expect(res.statusCode).toBe(400);
+    expect(await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute()).toEqual(
+      [],
+    );
+  });
+});
+
+describe('the order list', () => {
+  beforeEach(resetStock);
+
+  it('pages newest first and validates its page', async () => {
+    const c = await customer(shop, 'u-list', 0);
+    const ids: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      await fillCart(shop, c, BASKET);
+      ids.push(await placed(c));
+    }
+    const page = async (limit: string | number, offset: string | number) =>
+      call(shop.t.app, 'GET', 'Order/list', { token: c.token, query: { userId: c.id, limit, offset } });
+    expect(decoded(await page(1, 0), 'OrderListResponse').result.map((o: { id: string }) => o.id)).toEqual([
+      ids[1],
+    ]);
+    expect(decoded(await page(100, 1), 'OrderListResponse').result.map((o: { id: string }) => o.id)).toEqual([
+      ids[0],
+    ]);
+    for (const [limit, offset] of [
+      [0, 0],
+      [101, 0],
+      ['x', 0],
+      [10, -1],
+    ]) {
+      expect((await page(limit as number, offset as number)).statusCode).toBe(400);
+    }
+    const other = await call(shop.t.app, 'GET', 'Order/list', {
+      token: shop.b.token,
+      query: { userId: c.id, limit: 100, offset: 0 },
+    });
+    expect(other.statusCode).toBe(403);
+  });
+});

@@ -1,0 +1,101 @@
+// A store's products: filtered lists, the products on offer and a search by name. A signed-in
+// customer also sees which options are in the cart; the id in "userId" must be the session's.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import type { AppDeps } from '../app.ts';
+import { requireSelf } from '../auth/session.ts';
+import type { Db } from '../db/database.ts';
+import { listProducts, type ProductQuery } from '../domain/catalogue.ts';
+import { activeStore } from '../domain/stores.ts';
+import { notFound, ok } from '../http/envelope.ts';
+import { parse, v } from '../http/validate.ts';
+
+const DEFAULT_LIMIT = 50;
+
+const limit = z
+  .string()
+  .regex(/^\d{1,6}$/, 'must be a whole number')
+  .transform(Number)
+  .refine((n) => n >= 1 && n <= 500, 'must be between 1 and 500');
+const offset = z
+  .string()
+  .regex(/^\d{1,9}$/, 'must be a whole number of 0 or more')
+  .transform(Number);
+
+const common = {
+  language: v.text(20).optional(),
+  storeId: v.optId.optional(),
+  userId: v.optId.optional(),
+  limit: limit.optional(),
+  offset: offset.optional(),
+  useLocation: v.text(10).optional(),
+  customerType: v.text(20).optional(),
+};
+const filters = { sectionId: v.optId.optional(), categoryId: v.optId.optional() };
+
+const itemListQuery = z.object({ ...common, ...filters, tagId: v.optId.optional() });
+const offerQuery = z.object({ ...common, ...filters });
+const searchQuery = z.object({ ...common, keyword: v.text(100).optional() });
+
+type Common = { storeId?: string; userId?: string; limit?: number; offset?: number };
+
+const noStore = () => ({
+  status: false,
+  message: 'Choose a delivery location to see its products.',
+  result: [],
+});
+
+async function listFor(
+  db: Db,
+  publicUrl: string,
+  req: FastifyRequest,
+  q: Common,
+  extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset' | 'userId'>,
+) {
+  const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
+  if (!q.storeId) return undefined;
+  if (!(await activeStore(db, q.storeId))) throw notFound('No such store.');
+  return listProducts(db, publicUrl, {
+    ...extra,
+    storeId: q.storeId,
+    userId,
+    limit: q.limit ?? DEFAULT_LIMIT,
+    offset: q.offset ?? 0,
+  });
+}
+
+export default async function productRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
+  app.get('/Product/itemList', async (req) => {
+    const q = parse(itemListQuery, req.query);
+    const products = await listFor(db, config.publicUrl, req, q, {
+      sectionId: q.sectionId,
+      categoryId: q.categoryId,
+      tagId: q.tagId,
+    });
+    if (!products) return noStore();
+    return ok(products, products.length ? 'Product list' : 'No products found');
+  });
+
+  app.get('/Product/offerProducts', async (req) => {
+    const q = parse(offerQuery, req.query);
+    const products = await listFor(db, config.publicUrl, req, q, {
+      sectionId: q.sectionId,
+      categoryId: q.categoryId,
+      offersOnly: true,
+    });
+    if (!products) return noStore();
+    return ok(products, products.length ? 'Offer products' : 'No offers right now');
+  });
+
+  app.get('/Product/searchList', async (req) => {
+    const q = parse(searchQuery, req.query);
+    const keyword = q.keyword ?? '';
+    if (keyword === '') {
+      if (q.userId) await requireSelf(db, req, q.userId);
+      return ok([], 'Type a product name to search');
+    }
+    const products = await listFor(db, config.publicUrl, req, q, { keyword });
+    if (!products) return noStore();
+    return ok(products, products.length ? 'Search results' : `No products match "${keyword}"`);
+  });
+}

@@ -1,0 +1,315 @@
+// The customer's cart: lines of price options, one store each, priced afresh on every read. The bill
+// (items, offers, tax, delivery, promo discount, rounded total) is computed here for the cart replies
+// and again, inside the order's transaction, when the order is placed.
+import type { Db, Tx } from '../db/database.ts';
+import { roundToRupee, rupees } from './money.ts';
+import { lineFigures, onOffer, unitPrice } from './pricing.ts';
+import { checkPromo, type PromoRow } from './promo.ts';
+
+export interface CartLine {
+  id: string;
+  userId: string;
+  storeId: string;
+  storeProductId: string;
+  priceOptionId: string;
+  quantity: number;
+  createdAt: string;
+  updatedAt: string;
+  productId: string;
+  name: string;
+  imagePath: string;
+  description: string;
+  sectionId: string;
+  sectionName: string;
+  sectionSort: number;
+  categoryId: string;
+  languageName: string | null;
+  langDescription: string | null;
+  gstRateBp: number;
+  measure: string;
+  qty: string;
+  pricePaise: number | null;
+  offerPct: number;
+  offerPricePaise: number | null;
+  stock: number;
+  maxPerOrder: number;
+  /** Option, store product, product and store all active. */
+  available: boolean;
+}
+
+export type LineProblem = 'unavailable' | 'noPrice' | 'outOfStock';
+
+/** What keeps a line from being ordered as it stands, if anything. */
+export function lineProblem(l: CartLine): LineProblem | undefined {
+  if (!l.available) return 'unavailable';
+  if (
+    unitPrice({ price_paise: l.pricePaise, offer_pct: l.offerPct, offer_price_paise: l.offerPricePaise }) ===
+    undefined
+  )
+    return 'noPrice';
+  if (l.stock < 1 || l.stock < l.quantity) return 'outOfStock';
+  return undefined;
+}
+
+export function figuresOf(l: CartLine) {
+  return lineFigures(
+    { price_paise: l.pricePaise, offer_pct: l.offerPct, offer_price_paise: l.offerPricePaise },
+    l.quantity,
+    l.gstRateBp,
+  );
+}
+
+export const lineOnOffer = (l: CartLine) =>
+  l.pricePaise !== null &&
+  onOffer({ price_paise: l.pricePaise, offer_pct: l.offerPct, offer_price_paise: l.offerPricePaise });
+
+/** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
+export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
+  let q = db
+    .selectFrom('cart_lines as c')
+    .innerJoin('price_options as po', 'po.id', 'c.price_option_id')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .innerJoin('sections as s', 's.id', 'p.section_id')
+    .innerJoin('stores as st', 'st.id', 'sp.store_id')
+    .select([
+      'c.id',
+      'c.user_id',
+      'c.store_id',
+      'c.store_product_id',
+      'c.price_option_id',
+      'c.quantity',
+      'c.created_at',
+      'c.updated_at',
+      'p.id as product_id',
+      'p.name',
+      'p.image_path',
+      'p.description',
+      'p.section_id',
+      's.name as section_name',
+      's.sort as section_sort',
+      'p.category_id',
+      'p.language_name',
+      'p.lang_description',
+      'p.gst_rate_bp',
+      'po.measure',
+      'po.qty',
+      'po.price_paise',
+      'po.offer_pct',
+      'po.offer_price_paise',
+      'po.stock',
+      'po.max_per_order',
+      'po.active as po_active',
+      'sp.active as sp_active',
+      'p.active as p_active',
+      'st.active as st_active',
+    ])
+    .where('c.user_id', '=', userId);
+  if (storeId !== undefined) q = q.where('c.store_id', '=', storeId);
+  const rows = await q.orderBy('c.created_at').orderBy('c.id').execute();
+  return rows.map((r) => ({
+    id: r.id,
+    userId: r.user_id,
+    storeId: r.store_id,
+    storeProductId: r.store_product_id,
+    priceOptionId: r.price_option_id,
+    quantity: r.quantity,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+    productId: r.product_id,
+    name: r.name,
+    imagePath: r.image_path,
+    description: r.description,
+    sectionId: r.section_id,
+    sectionName: r.section_name,
+    sectionSort: r.section_sort,
+    categoryId: r.category_id,
+    languageName: r.language_name,
+    langDescription: r.lang_description,
+    gstRateBp: r.gst_rate_bp,
+    measure: r.measure,
+    qty: r.qty,
+    pricePaise: r.price_paise,
+    offerPct: r.offer_pct,
+    offerPricePaise: r.offer_price_paise,
+    stock: r.stock,
+    maxPerOrder: r.max_per_order,
+    available: Boolean(r.po_active && r.sp_active && r.p_active && r.st_active),
+  }));
+}
+
+/**
+ * The store a cart request is about: the one named, or else the store of the customer's most recently
+ * changed line; undefined when there is no cart.
+ */
+export async function cartStoreId(db: Db | Tx, userId: string, storeId: string): Promise<string | undefined> {
+  if (storeId) return storeId;
+  const row = await db
+    .selectFrom('cart_lines')
+    .select('store_id')
+    .where('user_id', '=', userId)
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .executeTakeFirst();
+  return row?.store_id;
+}
+
+export interface StoreTerms {
+  id: string;
+  name: string;
+  city: string;
+  deliveryTime: string;
+  deliveryChargePaise: number;
+  freeDeliveryLimitPaise: number;
+  active: boolean;
+}
+
+export async function loadStore(db: Db | Tx, storeId: string): Promise<StoreTerms | undefined> {
+  const s = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
+  if (!s) return undefined;
+  return {
+    id: s.id,
+    name: s.name,
+    city: s.city,
+    deliveryTime: s.delivery_time,
+    deliveryChargePaise: s.delivery_charge_paise,
+    freeDeliveryLimitPaise: s.free_delivery_limit_paise,
+    active: s.active === 1,
+  };
+}
+
+export interface Bill {
+  /** Packs in the priced lines. */
+  totalItems: number;
+  /** Lines in the cart, priced or not. */
+  lineCount: number;
+  itemsCost: number;
+  itemTotal: number;
+  offerSaving: number;
+  tax: number;
+  actualDelivery: number;
+  delivery: number;
+  freeLimit: number;
+  discount: number;
+  promo: PromoRow | undefined;
+  /** Set when a code was asked for and cannot be used. */
+  promoError: string | undefined;
+  cartTotal: number;
+  totalRoundoff: number;
+}
+
+/**
+ * The bill of a store's cart. Lines that cannot be priced (no price, not available) are left out;
+ * the stock check reports them. The promo code is checked against the items after offers.
+ */
+export async function computeBill(
+  db: Db | Tx,
+  lines: CartLine[],
+  store: StoreTerms,
+  userId: string,
+  code: string,
+  at: Date = new Date(),
+): Promise<Bill> {
+  let itemsCost = 0;
+  let itemTotal = 0;
+  let tax = 0;
+  let totalItems = 0;
+  for (const l of lines) {
+    if (!l.available) continue;
+    const f = figuresOf(l);
+    if (!f) continue;
+    itemsCost += f.regular;
+    itemTotal += f.charged;
+    tax += f.cgst + f.sgst;
+    totalItems += l.quantity;
+  }
+  const actualDelivery = totalItems > 0 ? store.deliveryChargePaise : 0;
+  const delivery = itemTotal >= store.freeDeliveryLimitPaise ? 0 : actualDelivery;
+  let discount = 0;
+  let promo: PromoRow | undefined;
+  let promoError: string | undefined;
+  if (code.trim()) {
+    const c = await checkPromo(db, code, userId, store.id, itemTotal, at);
+    if (c.ok) {
+      promo = c.promo;
+      discount = c.discount;
+    } else promoError = c.message;
+  }
+  const cartTotal = Math.max(0, itemTotal + tax + delivery - discount);
+  return {
+    totalItems,
+    lineCount: lines.length,
+    itemsCost,
+    itemTotal,
+    offerSaving: itemsCost - itemTotal,
+    tax,
+    actualDelivery,
+    delivery,
+    freeLimit: store.freeDeliveryLimitPaise,
+    discount,
+    promo,
+    promoError,
+    cartTotal,
+    totalRoundoff: roundToRupee(cartTotal),
+  };
+}
+
+export function freeDeliveryMessage(b: Bill): string {
+  if (b.itemTotal >= b.freeLimit) return 'You get free delivery';
+  return `Add ₹${rupees(b.freeLimit - b.itemTotal)} more for free delivery`;
+}
+
+/** The bill as the cart replies print it ("CartPrice"). */
+export function cartPriceJson(b: Bill, cType: string) {
+  return {
+    totalItems: String(b.totalItems),
+    cartTotal: rupees(b.cartTotal),
+    itemTotal: rupees(b.itemTotal),
+    itemsCost: rupees(b.itemsCost),
+    offerPrice: rupees(b.offerSaving),
+    taxTotal: rupees(b.tax),
+    cAmount: rupees(b.discount),
+    cType: b.promo ? (cType.trim().toUpperCase() === 'COUPON' ? 'COUPON' : 'PROMO') : 'NA',
+    totalRoundoff: rupees(b.totalRoundoff),
+    deliveryCharge: rupees(b.delivery),
+    freeLimit: rupees(b.freeLimit),
+    displayText: `Free delivery on orders of ₹${rupees(b.freeLimit)} or more`,
+    freeDeliveryMsg: freeDeliveryMessage(b),
+    actualDeliveryCharge: rupees(b.actualDelivery),
+  };
+}
+
+export interface StockCheck {
+  total: number;
+  noAvailability: number;
+  outOfStock: number;
+  noPrice: number;
+}
+
+export function stockCheck(lines: CartLine[]): StockCheck {
+  const out: StockCheck = { total: lines.length, noAvailability: 0, outOfStock: 0, noPrice: 0 };
+  for (const l of lines) {
+    const p = lineProblem(l);
+    if (p === 'unavailable') out.noAvailability++;
+    else if (p === 'noPrice') out.noPrice++;
+    else if (p === 'outOfStock') out.outOfStock++;
+  }
+  return out;
+}
+
+/** Removes the customer's lines that cannot be ordered as they stand; returns how many. */
+export async function clearUnorderableLines(db: Db | Tx, userId: string): Promise<number> {
+  const ids = (await loadCartLines(db, userId)).filter((l) => lineProblem(l) !== undefined).map((l) => l.id);
+  if (ids.length === 0) return 0;
+  await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', ids).execute();
+  return ids.length;
+}
+
+/** Why `quantity` packs of the option cannot go in the cart, or undefined when they can. */
+export function quantityProblem(quantity: number, stock: number, maxPerOrder: number): string | undefined {
+  if (stock < 1) return 'This pack is out of stock.';
+  const tighter = Math.min(stock, maxPerOrder);
+  if (quantity <= tighter) return undefined;
+  if (stock <= maxPerOrder) return `Only ${stock} ${stock === 1 ? 'pack' : 'packs'} left.`;
+  return `You can order at most ${maxPerOrder} of this pack.`;
+}

@@ -1,0 +1,451 @@
+// Orders: placing one from the customer's cart in a single transaction, cancelling or rejecting with
+// restock and refund, and the operator's forward steps. Every status change writes a log line whose
+// notes are what the tracking page shows.
+//
+// Row locks are taken in one order by every writer here (order counter, slot, price options by id,
+// promo code, customer, log counters), so concurrent placements and cancellations on PostgreSQL
+// wait for each other instead of deadlocking.
+import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
+import type { Tx } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
+import { computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
+import { nowIso } from './clock.ts';
+import { parseRupees, rupees } from './money.ts';
+import { recordPromoUse, releasePromoUse } from './promo.ts';
+import { claimSlot, slotLabel } from './slots.ts';
+import { creditWallet, debitWallet } from './wallet.ts';
+
+export const STATUS = {
+  pending: 0,
+  accepted: 1,
+  assigned: 2,
+  pickedUp: 3,
+  delivered: 4,
+  cancelled: 6,
+  rejected: 7,
+} as const;
+
+const STATUS_TEXT = [
+  'Pending',
+  'Accepted',
+  'Assigned',
+  'Picked Up',
+  'Delivered',
+  'Delivered',
+  'Cancelled',
+  'Rejected',
+  'Order Cancel Request',
+];
+
+export const statusText = (status: number) => STATUS_TEXT[status] ?? 'Pending';
+
+export const PAYMENT_TYPES = ['COD', 'WALLET', 'SPLIT', 'ONLINE'] as const;
+type PartType = 'COD' | 'WALLET' | 'ONLINE';
+
+/** The parts each payment type is made of, in any order. */
+const PARTS_OF: Record<(typeof PAYMENT_TYPES)[number], PartType[]> = {
+  COD: ['COD'],
+  WALLET: ['WALLET'],
+  SPLIT: ['ONLINE', 'WALLET'],
+  ONLINE: ['ONLINE'],
+};
+
+const PARTNER: Record<PartType, string> = { COD: 'APP_COD', WALLET: 'APP_WALLET', ONLINE: 'RazorPay' };
+
+interface Part {
+  type: PartType;
+  paise: number;
+  refId: string;
+  notes: string;
+}
+
+function checkParts(paymentType: string, pays: OrderPlacePay[]): Part[] {
+  const type = paymentType.trim().toUpperCase() as (typeof PAYMENT_TYPES)[number];
+  if (!PAYMENT_TYPES.includes(type)) {
+    throw badRequest('Invalid input: "paymentType" must be one of COD, WALLET, SPLIT, ONLINE.');
+  }
+  if (pays.length === 0 || pays.length > 4)
+    throw badRequest('Invalid input: "orderPay" must list the payment parts.');
+  const parts = pays.map((p, i): Part => {
+    const t = p.paymentType.trim().toUpperCase();
+    if (t !== 'COD' && t !== 'WALLET' && t !== 'ONLINE') {
+      throw badRequest(`Invalid input: "orderPay.${i}.paymentType" must be COD, WALLET or ONLINE.`);
+    }
+    const paise = parseRupees(p.amount);
+    if (paise === undefined || paise <= 0) {
+      throw badRequest(`Invalid input: "orderPay.${i}.amount" must be an amount in rupees above 0.`);
+    }
+    if (p.refId.length > 100 || p.notes.length > 200 || p.payPartner.length > 40) {
+      throw badRequest(`Invalid input: "orderPay.${i}" has an over-long text.`);
+    }
+    return { type: t, paise, refId: p.refId.trim(), notes: p.notes.trim() };
+  });
+  const want = PARTS_OF[type].join(',');
+  const got = parts
+    .map((p) => p.type)
+    .sort()
+    .join(',');
+  if (want !== got) throw badRequest(`The payment parts do not match the payment type ${type}.`);
+  return parts;
+}
+
+/**
+ * Places the customer's order for one store from their cart. Runs inside the caller's transaction;
+ * any refusal throws before commit, so nothing is changed.
+ */
+export async function placeOrder(
+  trx: Tx,
+  userId: string,
+  place: OrderPlace,
+  at: Date = new Date(),
+): Promise<{ orderId: string; totalRoundoff: number }> {
+  const storeId = place.storeId.trim();
+  const addressId = place.addressId.trim();
+  if (!storeId) throw badRequest('Invalid input: "storeId": required');
+  if (!addressId) throw badRequest('Invalid input: "addressId": please choose a delivery address.');
+  if (place.cId.length > 40 || place.cType.length > 20 || place.slotTime.length > 60) {
+    throw badRequest('Invalid input: an over-long text.');
+  }
+  const parts = checkParts(place.paymentType, place.pays);
+  const paymentType = place.paymentType.trim().toUpperCase();
+
+  const orderId = await nextId(trx, 'orders');
+  const store = await loadStore(trx, storeId);
+  if (!store?.active) throw notFound('No such store.');
+  const address = await trx
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', addressId)
+    .executeTakeFirst();
+  if (!address) throw notFound('No such address.');
+  if (address.user_id !== userId) throw forbidden();
+
+  const slot = await claimSlot(
+    trx,
+    store.id,
+    place.slotDate.trim(),
+    place.slotStartTime.trim(),
+    place.slotEndTime.trim(),
+    at,
+  );
+
+  const lines = await loadCartLines(trx, userId, store.id);
+  if (lines.length === 0) throw conflict('Your cart is empty.');
+  for (const l of lines) {
+    const p = lineProblem(l);
+    if (p === 'outOfStock') {
+      throw conflict(
+        `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
+      );
+    }
+    if (p) throw conflict(`Your cart has changed: ${l.name} is not available. Please review your cart.`);
+    if (l.quantity > l.maxPerOrder) {
+      throw conflict(
+        `You can order at most ${l.maxPerOrder} of ${l.name} (${l.qty} ${l.measure}). Please review your cart.`,
+      );
+    }
+  }
+  const bill = await computeBill(trx, lines, store, userId, place.cId, at);
+  if (bill.promoError) throw conflict(bill.promoError);
+  const paid = parts.reduce((s, p) => s + p.paise, 0);
+  if (paid !== bill.totalRoundoff) {
+    throw badRequest(`The payment parts do not add up to the total of ₹${rupees(bill.totalRoundoff)}.`);
+  }
+
+  for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
+    const r = await trx
+      .updateTable('price_options')
+      .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
+      .where('id', '=', l.priceOptionId)
+      .where('stock', '>=', l.quantity)
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) {
+      throw conflict(
+        `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
+      );
+    }
+  }
+
+  const now = at.toISOString();
+  if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
+
+  for (const p of parts.filter((x) => x.type === 'WALLET')) {
+    if (!(await debitWallet(trx, userId, p.paise, `Paid for order #${orderId}`, orderId, now))) {
+      throw conflict('Your wallet balance is not enough for this payment.');
+    }
+  }
+  for (const p of parts.filter((x) => x.type === 'ONLINE')) {
+    const gp = await trx
+      .selectFrom('gateway_payments')
+      .selectAll()
+      .where('payment_id', '=', p.refId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (!p.refId || !gp) throw badRequest('The online payment was not found. Please pay again.');
+    if (gp.status === 'created') throw badRequest('The online payment has not been verified.');
+    if (gp.status !== 'verified') throw conflict('This online payment was already used for an order.');
+    if (gp.amount_paise !== p.paise) throw badRequest('The online payment amount does not match its part.');
+    const r = await trx
+      .updateTable('gateway_payments')
+      .set({ status: 'used', order_id: orderId })
+      .where('id', '=', gp.id)
+      .where('status', '=', 'verified')
+      .executeTakeFirst();
+    if (Number(r.numUpdatedRows) !== 1) throw conflict('This online payment was already used for an order.');
+  }
+
+  await trx
+    .insertInto('orders')
+    .values({
+      id: orderId,
+      user_id: userId,
+      store_id: store.id,
+      address_id: address.id,
+      address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
+      landmark: address.area || address.location,
+      latitude: address.latitude,
+      longitude: address.longitude,
+      payment_type: paymentType,
+      total_items: bill.totalItems,
+      items_cost_paise: bill.itemsCost,
+      offer_saving_paise: bill.offerSaving,
+      item_total_paise: bill.itemTotal,
+      total_tax_paise: bill.tax,
+      delivery_charge_paise: bill.delivery,
+      coupon_code: bill.promo?.code ?? null,
+      coupon_percentage: bill.promo?.percentage ?? null,
+      coupon_amount_paise: bill.discount,
+      cart_total_paise: bill.cartTotal,
+      total_roundoff_paise: bill.totalRoundoff,
+      slot_id: slot.id,
+      slot_date: place.slotDate.trim(),
+      slot_time: slotLabel(slot),
+      slot_start: slot.start_time,
+      slot_end: slot.end_time,
+      complementary_info: '',
+      status: STATUS.pending,
+      db_name: null,
+      db_phone: null,
+      db_image: null,
+      created_at: now,
+      updated_at: now,
+    })
+    .execute();
+  for (const l of lines) {
+    const f = figuresOf(l);
+    if (!f) continue;
+    await trx
+      .insertInto('order_items')
+      .values({
+        id: await nextId(trx, 'order_items'),
+        order_id: orderId,
+        price_option_id: l.priceOptionId,
+        name: l.name,
+        measure: l.measure,
+        size: l.qty,
+        quantity: l.quantity,
+        price_paise: l.pricePaise ?? 0,
+        offer_price_paise: f.charged / l.quantity,
+        total_tax_paise: f.cgst + f.sgst,
+        item_total_paise: f.charged,
+      })
+      .execute();
+  }
+  for (const p of parts) {
+    await trx
+      .insertInto('order_payments')
+      .values({
+        id: await nextId(trx, 'order_payments'),
+        order_id: orderId,
+        pay_mode: p.type,
+        pay_partner: PARTNER[p.type],
+        ref_id: p.type === 'ONLINE' ? p.refId : PARTNER[p.type],
+        amount_paise: p.paise,
+        notes:
+          p.notes ||
+          (p.type === 'COD' ? 'app_cod_payment' : p.type === 'WALLET' ? 'app_wallet_payment' : p.refId),
+        status: p.type === 'COD' ? 'PENDING' : 'PAID',
+      })
+      .execute();
+  }
+  await addLog(trx, orderId, userId, STATUS.pending, 'Order placed', now);
+  await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
+  return { orderId, totalRoundoff: bill.totalRoundoff };
+}
+
+export async function addLog(
+  trx: Tx,
+  orderId: string,
+  byUserId: string,
+  status: number,
+  notes: string,
+  at = nowIso(),
+) {
+  await trx
+    .insertInto('order_logs')
+    .values({
+      id: await nextId(trx, 'order_logs'),
+      order_id: orderId,
+      user_id: byUserId,
+      status,
+      status_text: statusText(status),
+      notes,
+      created_at: at,
+      updated_at: at,
+    })
+    .execute();
+}
+
+function refusal(status: number, wanted: string) {
+  if (status === STATUS.cancelled) return conflict('This order is already cancelled.');
+  if (status === STATUS.rejected) return conflict('This order was rejected by the store.');
+  return conflict(`This order is ${statusText(status)} and cannot be ${wanted}.`);
+}
+
+/**
+ * Ends a pending or accepted order: status 6 when the customer cancels, 7 when the store rejects.
+ * Puts the packs back in stock, gives back the promo use and credits the wallet with what was paid
+ * from the wallet or online (cash on delivery was never collected). Returns the refund in paise.
+ */
+export async function cancelAndRefund(
+  trx: Tx,
+  orderId: string,
+  byUserId: string,
+  status: 6 | 7,
+  note: string,
+): Promise<{ refundPaise: number }> {
+  const order = await trx
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'status'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) throw notFound('No such order.');
+  const now = nowIso();
+  const r = await trx
+    .updateTable('orders')
+    .set({ status, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', 'in', [STATUS.pending, STATUS.accepted])
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) {
+    const current = await trx
+      .selectFrom('orders')
+      .select('status')
+      .where('id', '=', orderId)
+      .executeTakeFirstOrThrow();
+    throw refusal(current.status, status === STATUS.cancelled ? 'cancelled' : 'rejected');
+  }
+  const items = await trx
+    .selectFrom('order_items')
+    .select(['price_option_id', 'quantity'])
+    .where('order_id', '=', orderId)
+    .orderBy('price_option_id')
+    .execute();
+  for (const it of items) {
+    await trx
+      .updateTable('price_options')
+      .set((eb) => ({ stock: eb('stock', '+', it.quantity) }))
+      .where('id', '=', it.price_option_id)
+      .execute();
+  }
+  await releasePromoUse(trx, orderId);
+  const payments = await trx
+    .selectFrom('order_payments')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .execute();
+  const refundPaise = payments
+    .filter((p) => p.pay_mode === 'WALLET' || p.pay_mode === 'ONLINE')
+    .reduce((s, p) => s + p.amount_paise, 0);
+  if (refundPaise > 0)
+    await creditWallet(trx, order.user_id, refundPaise, `Refund for order #${orderId}`, orderId, now);
+  for (const p of payments) {
+    await trx
+      .updateTable('order_payments')
+      .set({ status: p.pay_mode === 'COD' ? 'CANCELLED' : 'REFUNDED' })
+      .where('id', '=', p.id)
+      .execute();
+  }
+  await trx
+    .updateTable('gateway_payments')
+    .set({ status: 'refunded' })
+    .where('order_id', '=', orderId)
+    .execute();
+  await addLog(trx, orderId, byUserId, status, note, now);
+  return { refundPaise };
+}
+
+export const rejectOrder = (
+  trx: Tx,
+  orderId: string,
+  byUserId: string,
+  note = 'Order rejected by the store',
+) => cancelAndRefund(trx, orderId, byUserId, STATUS.rejected, note);
+
+export interface DeliveryPerson {
+  name: string;
+  phone: string;
+  /** Picture address shown beside the name; "" for none. */
+  image: string;
+}
+
+/**
+ * Moves an order one step forward (accepted, assigned, picked up, delivered) with a log line. The
+ * update is conditional on the step before, so a step taken twice or out of turn is a 409.
+ */
+export async function advanceOrder(
+  trx: Tx,
+  orderId: string,
+  to: 1 | 2 | 3 | 4,
+  byUserId: string,
+  opts: { note?: string; deliveryPerson?: DeliveryPerson } = {},
+): Promise<void> {
+  const order = await trx
+    .selectFrom('orders')
+    .select(['id', 'status'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+  if (!order) throw notFound('No such order.');
+  const person = opts.deliveryPerson;
+  if (to === STATUS.assigned && (!person?.name.trim() || !person.phone.trim())) {
+    throw badRequest('A delivery person needs a name and a phone number.');
+  }
+  const now = nowIso();
+  const r = await trx
+    .updateTable('orders')
+    .set({
+      status: to,
+      updated_at: now,
+      ...(to === STATUS.assigned && person
+        ? { db_name: person.name.trim(), db_phone: person.phone.trim(), db_image: person.image.trim() }
+        : {}),
+    })
+    .where('id', '=', orderId)
+    .where('status', '=', to - 1)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) {
+    throw refusal(order.status, `marked ${statusText(to)}`);
+  }
+  const notes: Record<number, string> = {
+    1: 'Order accepted by the store',
+    2: `Delivery partner ${person?.name.trim() ?? ''} assigned`,
+    3: 'Order picked up for delivery',
+    4: 'Order delivered',
+  };
+  await addLog(trx, orderId, byUserId, to, opts.note?.trim() || (notes[to] as string), now);
+}
+
+export const acceptOrder = (trx: Tx, orderId: string, byUserId: string, note?: string) =>
+  advanceOrder(trx, orderId, STATUS.accepted, byUserId, { note });
+export const assignOrder = (
+  trx: Tx,
+  orderId: string,
+  byUserId: string,
+  person: DeliveryPerson,
+  note?: string,
+) => advanceOrder(trx, orderId, STATUS.assigned, byUserId, { note, deliveryPerson: person });
+export const pickUpOrder = (trx: Tx, orderId: string, byUserId: string, note?: string) =>
+  advanceOrder(trx, orderId, STATUS.pickedUp, byUserId, { note });
+export const deliverOrder = (trx: Tx, orderId: string, byUserId: string, note?: string) =>
+  advanceOrder(trx, orderId, STATUS.delivered, byUserId, { note });

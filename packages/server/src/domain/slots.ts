@@ -1,0 +1,142 @@
+// Delivery slots: daily windows of a store with a capacity. A slot is booked by the orders of that
+// store, date and start that are not cancelled or rejected; it can be chosen from today for four
+// days, up to an hour before it starts.
+import type { Db, Tx } from '../db/database.ts';
+import type { Database } from '../db/schema.ts';
+import { badRequest, conflict } from '../http/envelope.ts';
+import { shopDate, to12h } from './clock.ts';
+
+export const BOOKING_DAYS = 4;
+export const LEAD_MINUTES = 60;
+/** Statuses that free the slot again: cancelled, rejected. */
+export const RELEASED_STATUSES = [6, 7];
+
+export type SlotRow = Database['time_slots'];
+
+export interface BookableSlot {
+  slot: SlotRow;
+  date: string;
+  booked: number;
+}
+
+export interface BookableDay {
+  date: string;
+  label: string;
+  slots: BookableSlot[];
+}
+
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "Today", "Tomorrow", then "Wed, 23 Dec". */
+export function dayLabel(date: string, offset: number): string {
+  if (offset === 0) return 'Today';
+  if (offset === 1) return 'Tomorrow';
+  const d = new Date(`${date}T00:00:00Z`);
+  return `${WEEKDAYS[d.getUTCDay()]}, ${d.getUTCDate()} ${MONTHS[d.getUTCMonth()]}`;
+}
+
+/** The moment a slot starts, from its shop date and "HH:mm". */
+export const slotStartsAt = (date: string, start: string) => new Date(`${date}T${start}:00+05:30`);
+
+export const slotOpen = (date: string, start: string, at: Date) =>
+  slotStartsAt(date, start).getTime() - at.getTime() >= LEAD_MINUTES * 60_000;
+
+export const slotLabel = (s: Pick<SlotRow, 'start_time' | 'end_time'>) =>
+  `${to12h(s.start_time)} - ${to12h(s.end_time)}`;
+
+export function slotType(start: string): string {
+  const h = Number(start.slice(0, 2));
+  return h < 12 ? 'Morning' : h < 16 ? 'Afternoon' : 'Evening';
+}
+
+async function bookings(db: Db | Tx, storeId: string, dates: string[]): Promise<Map<string, number>> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['slot_date', 'slot_start', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('store_id', '=', storeId)
+    .where('slot_date', 'in', dates)
+    .where('status', 'not in', RELEASED_STATUSES)
+    .groupBy(['slot_date', 'slot_start'])
+    .execute();
+  return new Map(rows.map((r) => [`${r.slot_date} ${r.slot_start}`, Number(r.n)]));
+}
+
+async function storeSlots(db: Db | Tx, storeId: string): Promise<SlotRow[]> {
+  return db
+    .selectFrom('time_slots')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('active', '=', 1)
+    .orderBy('start_time')
+    .execute();
+}
+
+/** Days from today with their bookable slots; days with none are left out. */
+export async function bookableDays(
+  db: Db | Tx,
+  storeId: string,
+  at: Date = new Date(),
+): Promise<BookableDay[]> {
+  const slots = await storeSlots(db, storeId);
+  const dates = Array.from({ length: BOOKING_DAYS }, (_, i) => shopDate(at, i));
+  const booked = slots.length ? await bookings(db, storeId, dates) : new Map<string, number>();
+  const days: BookableDay[] = [];
+  dates.forEach((date, offset) => {
+    const open = slots
+      .map((slot) => ({ slot, date, booked: booked.get(`${date} ${slot.start_time}`) ?? 0 }))
+      .filter((s) => s.booked < s.slot.capacity && slotOpen(date, s.slot.start_time, at));
+    if (open.length) days.push({ date, label: dayLabel(date, offset), slots: open });
+  });
+  return days;
+}
+
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+/**
+ * Checks inside the order's transaction that the slot can take one more order, and holds the slot's
+ * row lock until the transaction ends, so two orders cannot both take its last place.
+ */
+export async function claimSlot(
+  trx: Tx,
+  storeId: string,
+  date: string,
+  start: string,
+  end: string,
+  at: Date = new Date(),
+): Promise<SlotRow> {
+  if (!DATE.test(date)) throw badRequest('Invalid input: "slotDate" must be a date like 2024-12-23.');
+  if (!TIME.test(start) || !TIME.test(end)) {
+    throw badRequest('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
+  }
+  const slot = await trx
+    .selectFrom('time_slots')
+    .selectAll()
+    .where('store_id', '=', storeId)
+    .where('start_time', '=', start)
+    .where('end_time', '=', end)
+    .where('active', '=', 1)
+    .executeTakeFirst();
+  if (!slot) throw badRequest('Please choose one of the delivery slots of this store.');
+  const last = shopDate(at, BOOKING_DAYS - 1);
+  if (date > last) throw badRequest('Please choose a delivery day from the list.');
+  if (!slotOpen(date, start, at))
+    throw conflict('This delivery slot is no longer available. Please choose another.');
+  await trx
+    .updateTable('time_slots')
+    .set((eb) => ({ capacity: eb.ref('capacity') }))
+    .where('id', '=', slot.id)
+    .execute();
+  const row = await trx
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('store_id', '=', storeId)
+    .where('slot_date', '=', date)
+    .where('slot_start', '=', start)
+    .where('status', 'not in', RELEASED_STATUSES)
+    .executeTakeFirst();
+  if (Number(row?.n ?? 0) >= slot.capacity)
+    throw conflict('This delivery slot is full. Please choose another.');
+  return slot;
+}

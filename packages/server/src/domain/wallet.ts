@@ -1,0 +1,73 @@
+// The customer's wallet: a balance in paise on the user row and one log line per movement.
+// Debits are conditional on the balance, so two payments racing for the same money cannot both win.
+import type { Db, Tx } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
+import { nowIso } from './clock.ts';
+
+export type WalletLogType = 'CREDIT' | 'DEBIT';
+
+async function log(
+  trx: Db | Tx,
+  userId: string,
+  type: WalletLogType,
+  paise: number,
+  reason: string,
+  orderId: string | null,
+  at: string,
+) {
+  await trx
+    .insertInto('wallet_logs')
+    .values({
+      id: await nextId(trx, 'wallet_logs'),
+      user_id: userId,
+      type,
+      amount_paise: paise,
+      reason,
+      order_id: orderId,
+      created_at: at,
+    })
+    .execute();
+}
+
+/** Takes `paise` from the wallet when the balance covers it; false (and nothing changed) otherwise. */
+export async function debitWallet(
+  trx: Db | Tx,
+  userId: string,
+  paise: number,
+  reason: string,
+  orderId: string | null,
+  at = nowIso(),
+): Promise<boolean> {
+  if (!Number.isInteger(paise) || paise <= 0) throw new Error(`bad wallet debit ${paise}`);
+  const r = await trx
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
+    .where('id', '=', userId)
+    .where('wallet_paise', '>=', paise)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) return false;
+  await log(trx, userId, 'DEBIT', paise, reason, orderId, at);
+  return true;
+}
+
+export async function creditWallet(
+  trx: Db | Tx,
+  userId: string,
+  paise: number,
+  reason: string,
+  orderId: string | null,
+  at = nowIso(),
+): Promise<void> {
+  if (!Number.isInteger(paise) || paise <= 0) throw new Error(`bad wallet credit ${paise}`);
+  await trx
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', paise) }))
+    .where('id', '=', userId)
+    .execute();
+  await log(trx, userId, 'CREDIT', paise, reason, orderId, at);
+}
+
+export async function walletBalance(db: Db | Tx, userId: string): Promise<number> {
+  const row = await db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirst();
+  return row?.wallet_paise ?? 0;
+}
