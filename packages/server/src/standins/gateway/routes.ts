@@ -1,6 +1,6 @@
 // The test checkout page of the gateway stand-in and its two actions. The page hands the result
-// back to the app by redirecting to an allowed return address, or by posting it to the window that
-// opened it; other addresses and origins are ignored, so a result never leaks to a foreign site.
+// back to the app by redirecting to an allowed return address, or by posting it to the window or
+// frame that holds it; other addresses and origins are ignored, so no result reaches a foreign site.
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.ts';
