@@ -8,11 +8,20 @@ const baseUrl = z
 
 const key = z.string().min(1, 'must not be empty');
 
+// A web build served by the shop server talks to the server it came from; elsewhere (Node, the
+// Android shell at https://localhost) the local server is the default.
+const pageOrigin = (() => {
+  const loc = (globalThis as { location?: { protocol: string; origin: string } }).location;
+  if (!loc || !/^https?:$/.test(loc.protocol) || loc.origin === 'https://localhost') return undefined;
+  return loc.origin;
+})();
+const localServer = pageOrigin ?? 'http://127.0.0.1:8080';
+
 const fields = {
-  apiBaseUrl: { env: 'VITE_API_BASE_URL', schema: baseUrl, fallback: 'http://127.0.0.1:8080/api/' },
+  apiBaseUrl: { env: 'VITE_API_BASE_URL', schema: baseUrl, fallback: `${localServer}/api/` },
   apiAccessKey: { env: 'VITE_API_ACCESS_KEY', schema: key, fallback: '5F0C2B1E-3D4A-4C8B-9E7F-1A2B3C4D5E6F' },
   appName: { env: 'VITE_APP_NAME', schema: key, fallback: 'Kestrom' },
-  placesBaseUrl: { env: 'VITE_PLACES_BASE_URL', schema: baseUrl, fallback: 'http://127.0.0.1:8080/' },
+  placesBaseUrl: { env: 'VITE_PLACES_BASE_URL', schema: baseUrl, fallback: `${localServer}/` },
   /** Places key of the address form. */
   placesKeyAddressForm: {
     env: 'VITE_PLACES_KEY_ADDRESS_FORM',

@@ -1,8 +1,10 @@
 // `npm start`: reads .env, builds the customer app when its build is missing or older than its
 // sources (skipped with --no-build), then starts the server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { loadConfig } from '../config.ts';
 import { loadRootEnv, repoRoot } from './env.ts';
 
 const appDir = join(repoRoot, 'packages', 'app');
@@ -41,7 +43,12 @@ function buildAppIfNeeded(): void {
     scripts?: Record<string, string>;
   };
   const builtIndex = join(appDir, 'dist', 'index.html');
-  if (!buildIsStale(SOURCES, builtIndex)) return;
+  // The web build carries the access key it sends; a changed key needs a new build.
+  const buildEnv = { VITE_API_ACCESS_KEY: loadConfig().apiKey };
+  const stampFile = join(appDir, '.build-stamp');
+  const stamp = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex');
+  const stampMatches = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  if (stampMatches && !buildIsStale(SOURCES, builtIndex)) return;
   if (!pkg.scripts?.build) {
     console.log('The app package has no build script yet; starting the server without the app.');
     return;
@@ -49,13 +56,18 @@ function buildAppIfNeeded(): void {
   console.log(
     existsSync(builtIndex) ? 'The app changed since its last build; building it…' : 'Building the app…',
   );
-  const r = spawnSync('npm', ['run', 'build', '-w', 'packages/app'], { cwd: repoRoot, stdio: 'inherit' });
+  const r = spawnSync('npm', ['run', 'build', '-w', 'packages/app'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: { ...process.env, ...buildEnv },
+  });
   if (r.status !== 0) {
     console.error(
       'The app build failed (see above); fix it or start the server alone with `npm run serve -w packages/server`.',
     );
     process.exit(r.status ?? 1);
   }
+  writeFileSync(stampFile, stamp);
 }
 
 loadRootEnv();
