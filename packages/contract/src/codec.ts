@@ -27,7 +27,14 @@ export interface Field<T> {
 // biome-ignore lint/suspicious/noExplicitAny: a table holds fields of every value type
 type AnyField = Field<any>;
 type Shape = Record<string, AnyField>;
-export type Decoded<S extends Shape> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+type ValueOf<F> = F extends Field<infer T> ? T : never;
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+/** The record type of a table: keys whose value may be absent are optional. */
+export type Decoded<S extends Shape> = Simplify<
+  { [K in keyof S as undefined extends ValueOf<S[K]> ? never : K]: ValueOf<S[K]> } & {
+    [K in keyof S as undefined extends ValueOf<S[K]> ? K : never]?: ValueOf<S[K]>;
+  }
+>;
 
 export interface RecordCodec<T> {
   readonly fields: Shape;

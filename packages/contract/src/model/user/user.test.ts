@@ -8,6 +8,7 @@ const userRows: Rows = [
   ['phone', 'phone', 'optText'],
   ['email', 'email', 'optText'],
   ['roleName', 'roleName', 'text'],
+  ['accessToken', 'accessToken', 'optText'],
 ];
 
 recordTable('User', User, userRows);

@@ -7,6 +7,8 @@ export const User = record({
   phone: optText('phone'),
   email: optText('email'),
   roleName: text('roleName'),
+  // Added by backends that hand out sessions: the bearer for the customer's later calls.
+  accessToken: optText('accessToken'),
 });
 export type User = ReturnType<typeof User.decode>;
 
