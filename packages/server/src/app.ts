@@ -19,6 +19,7 @@ import { allowAppOrigins } from './http/cors.ts';
 import { ApiError, failure } from './http/envelope.ts';
 import { loggerOptions } from './http/logging.ts';
 import { securityHeaders, serveApp } from './http/static_app.ts';
+import { refuseNulText } from './http/validate.ts';
 import imageRoutes from './images/routes.ts';
 import type { IdTokenVerifier, PaymentGateway, PushSender } from './services.ts';
 import { buildServices } from './standins/services.ts';
@@ -81,6 +82,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           throw new ApiError(401, 'A valid api-access-key header is required.');
         }
       });
+      api.addHook('preValidation', refuseNulText);
       api.setNotFoundHandler((req, reply) => {
         reply.code(404).send(failure(`No operation ${req.method} ${req.url.split('?')[0]}.`));
       });

@@ -435,6 +435,8 @@ describe('wallet credit', () => {
     ['more than the cap', { amount: '100001' }],
     ['an over-long reason', { amount: '10', reason: 'r'.repeat(201) }],
     ['no customer', { userId: undefined, amount: '10' }],
+    ['a NUL character in the customer id', { userId: 'u\u0000', amount: '10' }],
+    ['a NUL character in the reason', { amount: '10', reason: 'Goodwill\u0000' }],
   ])('refuses %s with a 400, changing nothing', async (_, patch) => {
     const before = { wallet: await walletOf(), logs: await walletLogCount() };
     const res = await admin('POST', '/wallet/credit', { userId: customerId, ...patch });

@@ -9,7 +9,7 @@ import { parseRupees, rupees } from '../domain/money.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditWallet } from '../domain/wallet.ts';
 import { ApiError, failure, notFound, ok, unauthorized } from '../http/envelope.ts';
-import { parse, v } from '../http/validate.ts';
+import { parse, refuseNulText, v } from '../http/validate.ts';
 
 export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
 
@@ -133,6 +133,7 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
       throw unauthorized('A valid x-admin-key header is required.');
     }
   });
+  app.addHook('preValidation', refuseNulText);
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
   });

@@ -88,6 +88,22 @@ describe('BusinessInfo/update', () => {
     expect(rows).toHaveLength(1);
   });
 
+  it('keeps one set when two devices save the first details at the same time', async () => {
+    const fresh = await register(t, '9999900008');
+    const replies = await Promise.all(
+      ['Sea Catch One', 'Sea Catch Two', 'Sea Catch Three'].map((businessName) =>
+        save(fresh, form(fresh.userId, { businessName })),
+      ),
+    );
+    expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    const rows = await t.db
+      .selectFrom('business_info')
+      .select('id')
+      .where('user_id', '=', fresh.userId)
+      .execute();
+    expect(rows).toHaveLength(1);
+  });
+
   it('refuses another customer\u2019s details or user id (403) and an unknown id (404)', async () => {
     const before = (await details(asha)).result;
     const theirs = await save(ravi, form(ravi.userId, { id: before?.id }));

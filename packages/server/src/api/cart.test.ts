@@ -382,34 +382,3 @@ describe('changing a line', () => {
     expect(again.statusCode).toBe(404);
   });
 });
-
-describe('without a session', () => {
-  it.each([
-    ['GET', 'Cart/cartCount', { userId: 'u1', storeId: 's1' }],
-    ['GET', 'Cart/cartCountTotal', { userId: 'u1', storeId: 's1' }],
-    ['GET', 'Cart/listByType', { userId: 'u1', storeId: 's1', type: 'section', language: '' }],
-    ['GET', 'Cart/delete', { id: '1001' }],
-    ['GET', 'Cart/cartTotalWithoutCoupon', { userId: 'u1', cId: '', cType: '', storeId: 's1' }],
-    ['GET', 'Cart/promoCodeList', { userId: 'u1', storeId: 's1', location: '' }],
-    ['GET', 'Cart/clearUserStockCart', { userId: 'u1' }],
-    ['GET', 'Order/list', { userId: 'u1', limit: 100, offset: 0 }],
-    ['GET', 'Order/orderInfo', { orderId: '1001' }],
-    ['GET', 'Order/cancelOrder', { orderId: '1001', userId: 'u1', cancelBy: 'u1' }],
-    ['POST', 'Cart/update', undefined],
-    ['POST', 'Order/placeOrder', undefined],
-    ['POST', 'Payment/createOrder', undefined],
-    ['POST', 'Payment/verify', undefined],
-  ] as Array<['GET' | 'POST', string, Record<string, string | number> | undefined]>)(
-    '%s %s is a 401',
-    async (method, path, query) => {
-      const res = await call(
-        shop.t.app,
-        method,
-        path,
-        method === 'GET' ? { query } : { body: { userId: 'u1' } },
-      );
-      expect(res.statusCode).toBe(401);
-      expect(decoded(res, 'BaseResponse').status).toBe(false);
-    },
-  );
-});

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tx } from '../db/database.ts';
 import {
   acceptOrder,
@@ -15,6 +15,7 @@ import {
   customer,
   decoded,
   fillCart,
+  NOW,
   openShop,
   type Shop,
   sign,
@@ -471,6 +472,28 @@ describe('slot capacity', () => {
   });
 });
 
+describe('delivery days', () => {
+  beforeEach(resetStock);
+
+  it('books only days on the calendar, not a day past the month\u2019s end', async () => {
+    // On 29 November a slot on "31 November" would be the one of 1 December under another name.
+    vi.setSystemTime(new Date('2024-11-29T04:45:00.000Z'));
+    try {
+      const c = await customer(shop, 'u-nov31', 0);
+      await fillCart(shop, c, BASKET);
+      const res = await place(c, { slotDate: '2024-11-31' });
+      expect(res.statusCode, res.body).toBe(400);
+      expect(decoded(res, 'BaseResponse').message).toMatch(/"slotDate"/);
+      expect(await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute()).toEqual(
+        [],
+      );
+      await placed(c, { slotDate: '2024-12-01' });
+    } finally {
+      vi.setSystemTime(NOW);
+    }
+  });
+});
+
 describe('cancelling', () => {
   beforeEach(resetStock);
 
@@ -698,6 +721,22 @@ describe('idempotent placement', () => {
     expect(
       await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute(),
     ).toHaveLength(1);
+  });
+
+  it('compares only the order\u2019s own fields, however deep an ignored key nests', async () => {
+    const c = await customer(shop, 'u-idem5', 0);
+    await fillCart(shop, c, BASKET);
+    const key = { 'Idempotency-Key': 'deep-extra-1' };
+    const first = await place(c, {}, key);
+    expect(first.statusCode).toBe(200);
+    const deep = `${'['.repeat(30_000)}${']'.repeat(30_000)}`;
+    const retry = await call(shop.t.app, 'POST', 'Order/placeOrder', {
+      token: c.token,
+      headers: { ...key, 'content-type': 'application/json' },
+      body: `${JSON.stringify(orderBody(c)).slice(0, -1)},"pad":${deep}}`,
+    });
+    expect(retry.statusCode, retry.body).toBe(200);
+    expect(decoded(retry, 'BaseResponse')).toEqual(first.json());
   });
 
   it('refuses a malformed key', async () => {

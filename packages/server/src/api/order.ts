@@ -58,7 +58,9 @@ export default async function orderRoutes(app: FastifyInstance, deps: AppDeps) {
     const key = idempotencyKey(req);
     const place = decodeBody(OrderPlace, req.body);
     ensureSelf(me, place.userId);
-    const hash = key ? requestHash(req.body) : '';
+    // The decoded record, not the raw body: keys the record ignores neither make a retry differ nor
+    // have to be walked (they may nest arbitrarily deep).
+    const hash = key ? requestHash(OrderPlace.encode(place)) : '';
     const out = await db.transaction().execute(async (trx): Promise<StoredReply> => {
       if (key) {
         const prior = await claimIdempotencyKey(trx, me, key, hash);

@@ -144,6 +144,7 @@ describe('Auth/addUser', () => {
     ['a 61-character name', { name: 'A'.repeat(61) }, 'name'],
     ['a name with a control character', { name: 'Meera\u0000Iyer' }, 'name'],
     ['a malformed e-mail', { email: 'meera.example.in' }, 'email'],
+    ['an e-mail with a control character', { email: 'meera\u0000@example.in' }, 'email'],
     ['a phone with letters', { phone: '99999ABCDE' }, 'phone'],
     ['an administrator role', { role_id: '1' }, 'role_id'],
     ['a number for the name', { name: 42 }, 'name'],

@@ -46,6 +46,7 @@ const registerBody = z.object({
     .trim()
     .max(120, 'E-mail can have at most 120 characters')
     .regex(EMAIL, 'Enter a valid e-mail address')
+    .regex(NO_CONTROL, 'Enter a valid e-mail address')
     .transform((e) => e.toLowerCase()),
   password: z.string('Password must be text').max(128, 'Password can have at most 128 characters'),
   role_id: z
@@ -111,7 +112,8 @@ export default async function userRoutes(
     return ok({ ...userJson(user), accessToken }, `Welcome back, ${user.name}`);
   });
 
-  app.post('/Auth/addUser', async (req, reply) => {
+  // Its refusals carry per-field messages that the registration page shows.
+  app.post('/Auth/addUser', { config: { ownTextRules: true } }, async (req, reply) => {
     const phoneNumber = await verifiedPhone(req);
     const r = registerBody.safeParse(req.body);
     if (!r.success) {

@@ -131,24 +131,10 @@ export async function saveBusinessInfo(
     if (!row) throw notFound('No such business details.');
     if (row.user_id !== userId) throw forbidden();
   }
-  await db.transaction().execute(async (trx) => {
-    const current = await trx
-      .selectFrom('business_info')
-      .select('id')
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (current) {
-      await trx
-        .updateTable('business_info')
-        .set({ ...fields, image_path })
-        .where('id', '=', current.id)
-        .execute();
-      return;
-    }
-    const newId = await nextId(trx, 'business_info');
-    await trx
-      .insertInto('business_info')
-      .values({ ...fields, id: newId, user_id: userId, image_path })
-      .execute();
-  });
+  // One statement, so that two first saves at once cannot both insert.
+  await db
+    .insertInto('business_info')
+    .values({ ...fields, id: await nextId(db, 'business_info'), user_id: userId, image_path })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...fields, image_path }))
+    .execute();
 }

@@ -95,6 +95,16 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /**
+ * "yyyy-MM-dd" naming a real day. A day past the month's end ("2024-11-31") would otherwise be read
+ * as the next month's first and booked beside it, outside that day's capacity.
+ */
+function isCalendarDate(date: string): boolean {
+  if (!DATE.test(date)) return false;
+  const d = new Date(`${date}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === date;
+}
+
+/**
  * Checks inside the order's transaction that the slot can take one more order, and holds the slot's
  * row lock until the transaction ends, so two orders cannot both take its last place.
  */
@@ -106,7 +116,7 @@ export async function claimSlot(
   end: string,
   at: Date = new Date(),
 ): Promise<SlotRow> {
-  if (!DATE.test(date)) throw badRequest('Invalid input: "slotDate" must be a date like 2024-12-23.');
+  if (!isCalendarDate(date)) throw badRequest('Invalid input: "slotDate" must be a date like 2024-12-23.');
   if (!TIME.test(start) || !TIME.test(end)) {
     throw badRequest('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
   }

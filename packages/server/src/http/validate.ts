@@ -1,6 +1,7 @@
 // Parses request input with Zod; a failure becomes a 400 naming the offending key.
 
 import { DecodeError } from '@kestrom/contract';
+import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { badRequest } from './envelope.ts';
 
@@ -20,6 +21,42 @@ export function decodeBody<T>(codec: { decode(json: unknown): T }, body: unknown
     if (e instanceof DecodeError)
       throw badRequest(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
     throw e;
+  }
+}
+
+/** Where the first text holding a NUL character sits in a parsed value; undefined when none does. */
+function nulAt(value: unknown): string | undefined {
+  // Iterative: a body may nest thousands of levels deep within the size limit.
+  const stack: Array<[unknown, string]> = [[value, '']];
+  while (stack.length) {
+    const [v, path] = stack.pop() as [unknown, string];
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return path;
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, child] of Object.entries(v)) stack.push([child, path ? `${path}.${k}` : k]);
+    }
+  }
+  return undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route's own rules refuse control characters, with replies of their own. */
+    ownTextRules?: boolean;
+  }
+}
+
+/**
+ * Hook that refuses a NUL character anywhere in the parameters, query or body: PostgreSQL cannot
+ * take one in text, and no field of ours has a use for it.
+ */
+export async function refuseNulText(req: FastifyRequest): Promise<void> {
+  if (req.routeOptions.config?.ownTextRules) return;
+  for (const part of [req.params, req.query, req.body]) {
+    const path = nulAt(part);
+    if (path !== undefined) {
+      throw badRequest(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`);
+    }
   }
 }
 

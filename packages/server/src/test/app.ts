@@ -18,27 +18,44 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+// Kysely's migrator reads the catalogue of every schema, which fails ("schema ... does not exist")
+// when another test file drops its schema meanwhile. Migrations share this advisory lock; a drop
+// takes it alone.
+const SCHEMA_LOCK = 7_316_001;
+
+/** A fresh, migrated database. */
 export async function freshDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url || !isPostgres(url)) {
     const db = openDatabase(':memory:');
+    await migrate(db);
     return { db, drop: () => db.destroy() };
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`CREATE SCHEMA ${schema}`);
-  await admin.end();
   const sep = url.includes('?') ? '&' : '?';
   const db = openDatabase(`${url}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`);
+  try {
+    await admin.query('SELECT pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+    await migrate(db);
+  } finally {
+    // Ending the session releases its lock.
+    await admin.end();
+  }
   return {
     db,
     async drop() {
       await db.destroy();
       const c = new pg.Client({ connectionString: url });
       await c.connect();
-      await c.query(`DROP SCHEMA ${schema} CASCADE`);
-      await c.end();
+      try {
+        await c.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+        await c.query(`DROP SCHEMA ${schema} CASCADE`);
+      } finally {
+        await c.end();
+      }
     },
   };
 }
@@ -54,7 +71,6 @@ export async function buildTestApp(
     ...options.env,
   });
   const { db, drop } = await freshDatabase();
-  await migrate(db);
   if (options.seed !== false) await seed(db);
   const app = await buildApp({ config, db, services: options.services, logger: false });
   await app.ready();
