@@ -239,6 +239,7 @@ async function insertCustomer(db: Db, id: string, phone: string, walletPaise: nu
       id,
       name: `Customer ${id}`,
       phone,
+      phone_e164: `+91${phone}`,
       email: `${phone}@example.in`,
       password_hash: null,
       role_id: '5',

@@ -77,6 +77,13 @@ describe('Auth/checkUser', () => {
     expect(BaseResponse.decode(res.json()).status).toBe(false);
   });
 
+  it('keeps the same national digits of another country apart from the account', async () => {
+    // +44 9999900001 is not the demo customer's +91 9999900001.
+    const res = await checkUser('9999900001', 'test-id-token:+449999900001');
+    expect(res.statusCode).toBe(404);
+    expect(UserResponse.decode(res.json()).user).toBeUndefined();
+  });
+
   it('compares the digits of a number typed with blanks', async () => {
     expect((await checkUser('99999 00001', idTokenFor('9999900001'))).statusCode).toBe(200);
   });

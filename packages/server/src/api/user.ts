@@ -106,7 +106,7 @@ export default async function userRoutes(
     const phoneNumber = await verifiedPhone(req);
     const { username } = parse(checkBody, decodeBody(CheckUserRequest, req.body));
     if (!phoneMatches(phoneNumber, username)) throw forbidden('This is not the phone number you verified.');
-    const user = await findCustomerByPhone(db, username);
+    const user = await findCustomerByPhone(db, phoneNumber);
     if (!user) throw notFound('This number is not registered yet.');
     const accessToken = await createSession(db, user.id, config.sessionDays);
     return ok({ ...userJson(user), accessToken }, `Welcome back, ${user.name}`);
@@ -134,6 +134,7 @@ export default async function userRoutes(
     const user = await registerCustomer(db, {
       name: b.name,
       phone: b.phone,
+      phoneE164: phoneNumber,
       email: b.email,
       password: b.password,
       referCode: b.referCode,

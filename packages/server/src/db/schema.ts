@@ -92,6 +92,7 @@ export interface Database {
     id: string;
     name: string;
     phone: string;
+    phone_e164: string;
     email: string | null;
     password_hash: string | null;
     role_id: string;

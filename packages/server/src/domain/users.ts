@@ -30,11 +30,12 @@ export function userJson(u: UserRow) {
   return { id: u.id, name: u.name, phone: u.phone, email: u.email, roleName: u.role_name };
 }
 
-export async function findCustomerByPhone(db: Db, phone: string): Promise<UserRow | undefined> {
+/** The customer whose verified number (E.164) this is. */
+export async function findCustomerByPhone(db: Db, e164: string): Promise<UserRow | undefined> {
   return db
     .selectFrom('users')
     .selectAll()
-    .where('phone', '=', phone)
+    .where('phone_e164', '=', e164)
     .where('role_id', '=', CUSTOMER_ROLE_ID)
     .where('deleted_at', 'is', null)
     .executeTakeFirst();
@@ -80,6 +81,8 @@ export async function verifyPassword(password: string, stored: string): Promise<
 export interface NewCustomer {
   name: string;
   phone: string;
+  /** The verified number the phone digits belong to. */
+  phoneE164: string;
   email: string;
   password: string;
   referCode: string;
@@ -97,7 +100,7 @@ export async function registerCustomer(db: Db, c: NewCustomer): Promise<UserRow 
     const taken = await trx
       .selectFrom('users')
       .select('id')
-      .where('phone', '=', c.phone)
+      .where('phone_e164', '=', c.phoneE164)
       .where('deleted_at', 'is', null)
       .executeTakeFirst();
     if (taken) return undefined;
@@ -105,6 +108,7 @@ export async function registerCustomer(db: Db, c: NewCustomer): Promise<UserRow 
       id,
       name: c.name,
       phone: c.phone,
+      phone_e164: c.phoneE164,
       email: c.email,
       password_hash: passwordHash,
       role_id: CUSTOMER_ROLE_ID,

@@ -152,7 +152,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .createTable('users')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('phone', 'text', (c) => c.notNull())
+    .addColumn('phone', 'text', (c) => c.notNull()) // national digits, as the app shows them
+    // The verified international form: accounts are keyed by it, so equal national digits of
+    // two countries never share an account.
+    .addColumn('phone_e164', 'text', (c) => c.notNull())
     .addColumn('email', 'text')
     .addColumn('password_hash', 'text')
     .addColumn('role_id', 'text', (c) => c.notNull())
@@ -167,7 +170,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .addColumn('deleted_at', 'text')
     .execute();
-  await s.createIndex('users_phone').on('users').column('phone').execute();
+  await s.createIndex('users_phone').on('users').column('phone_e164').execute();
 
   await s
     .createTable('sessions')

@@ -824,6 +824,7 @@ async function seedDemoCustomer(trx: Tx): Promise<void> {
       id: userId,
       name: 'Asha Rao',
       phone: '9999900001',
+      phone_e164: '+919999900001',
       email: 'asha.rao@example.in',
       password_hash: null,
       role_id: '5',
