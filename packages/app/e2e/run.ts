@@ -1,0 +1,18 @@
+// `npm run test:e2e`: builds the app and runs the browser journeys. Without a Chromium the
+// journeys are skipped with a notice, except in CI, where that is a failure.
+import { spawnSync } from 'node:child_process';
+import { findChromium } from './chromium.ts';
+
+if (!findChromium()) {
+  console.log(
+    'Browser journeys skipped: no Chromium found (apt-get install chromium, or set CHROMIUM_PATH).',
+  );
+  process.exit(process.env.CI ? 1 : 0);
+}
+for (const [cmd, ...args] of [
+  ['npx', 'vite', 'build', '--logLevel', 'warn'],
+  ['npx', 'playwright', 'test', ...process.argv.slice(2)],
+]) {
+  const r = spawnSync(cmd as string, args, { stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
