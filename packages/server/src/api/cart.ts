@@ -6,7 +6,6 @@ import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
 import { requireCustomer } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
 import {
   type CartLine,
   cartPriceJson,
@@ -18,14 +17,13 @@ import {
   lineProblem,
   loadCartLines,
   loadStore,
-  quantityProblem,
+  removeCartLine,
+  setCartLine,
   stockCheck,
 } from '../domain/cart.ts';
-import { nowIso } from '../domain/clock.ts';
 import { rupees } from '../domain/money.ts';
-import { unitPrice } from '../domain/pricing.ts';
 import { offeredPromos } from '../domain/promo.ts';
-import { badRequest, conflict, forbidden, notFound, ok, okEmpty } from '../http/envelope.ts';
+import { badRequest, forbidden, ok, okEmpty } from '../http/envelope.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';
 import { imageUrl } from '../images/art.ts';
 
@@ -164,105 +162,16 @@ export default async function cartRoutes(app: FastifyInstance, deps: AppDeps) {
       z.object({ priceId: v.id, productId: v.optId, storeId: v.optId, lineId: v.optId }),
       { priceId: body.priceId, productId: body.productId, storeId: body.storeId, lineId: body.id ?? '' },
     );
-    return db.transaction().execute(async (trx) => {
-      const option = await trx
-        .selectFrom('price_options as po')
-        .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
-        .innerJoin('products as p', 'p.id', 'sp.product_id')
-        .innerJoin('stores as st', 'st.id', 'sp.store_id')
-        .select([
-          'po.id',
-          'po.store_product_id',
-          'po.price_paise',
-          'po.offer_pct',
-          'po.offer_price_paise',
-          'po.stock',
-          'po.max_per_order',
-          'po.active as po_active',
-          'sp.active as sp_active',
-          'p.active as p_active',
-          'st.active as st_active',
-          'sp.store_id',
-          'p.gst_rate_bp',
-        ])
-        .where('po.id', '=', priceId)
-        .executeTakeFirst();
-      if (!option) throw notFound('This pack is not sold any more.');
-      if (productId && productId !== option.store_product_id) {
-        const sp = await trx
-          .selectFrom('store_products')
-          .select('id')
-          .where('id', '=', productId)
-          .executeTakeFirst();
-        if (!sp) throw notFound('No such product.');
-        throw badRequest('This pack belongs to another product.');
-      }
-      if (storeId && storeId !== option.store_id) throw badRequest('This pack is sold by another store.');
-      if (!(option.po_active && option.sp_active && option.p_active && option.st_active)) {
-        throw conflict('This product is not available right now.');
-      }
-      if (option.price_paise === null) throw conflict('This pack has no price yet.');
-      const problem = quantityProblem(quantity, option.stock, option.max_per_order);
-      if (problem) throw badRequest(problem);
-
-      const now = nowIso();
-      let id: string;
-      if (lineId) {
-        const line = await trx
-          .selectFrom('cart_lines')
-          .selectAll()
-          .where('id', '=', lineId)
-          .executeTakeFirst();
-        if (!line) throw notFound('No such cart line.');
-        if (line.user_id !== me) throw forbidden();
-        if (line.price_option_id !== option.id) throw badRequest('This cart line holds another pack.');
-        await trx
-          .updateTable('cart_lines')
-          .set({ quantity, updated_at: now })
-          .where('id', '=', line.id)
-          .execute();
-        id = line.id;
-      } else {
-        await trx
-          .insertInto('cart_lines')
-          .values({
-            id: await nextId(trx, 'cart_lines'),
-            user_id: me,
-            store_id: option.store_id,
-            store_product_id: option.store_product_id,
-            price_option_id: option.id,
-            quantity,
-            created_at: now,
-            updated_at: now,
-          })
-          .onConflict((oc) =>
-            oc.columns(['user_id', 'price_option_id']).doUpdateSet({ quantity, updated_at: now }),
-          )
-          .execute();
-        const line = await trx
-          .selectFrom('cart_lines')
-          .select('id')
-          .where('user_id', '=', me)
-          .where('price_option_id', '=', option.id)
-          .executeTakeFirstOrThrow();
-        id = line.id;
-      }
-      const unit = unitPrice(option) ?? 0;
-      return ok({ id, itemTotal: rupees(unit * quantity) }, 'Cart updated');
-    });
+    const line = await db
+      .transaction()
+      .execute((trx) => setCartLine(trx, me, { priceId, productId, storeId, lineId, quantity }));
+    return ok({ id: line.id, itemTotal: rupees(line.totalPaise) }, 'Cart updated');
   });
 
   app.get('/Cart/delete', async (req) => {
     const me = await requireCustomer(db, req);
     const { id } = parse(z.object({ id: v.id }), q(req));
-    const line = await db
-      .selectFrom('cart_lines')
-      .select(['id', 'user_id'])
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (!line) throw notFound('No such cart line.');
-    if (line.user_id !== me) throw forbidden();
-    await db.deleteFrom('cart_lines').where('id', '=', id).execute();
+    await removeCartLine(db, me, id);
     return okEmpty('Item removed from cart');
   });
 

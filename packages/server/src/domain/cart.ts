@@ -2,6 +2,9 @@
 // (items, offers, tax, delivery, promo discount, rounded total) is computed here for the cart replies
 // and again, inside the order's transaction, when the order is placed.
 import type { Db, Tx } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
+import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
+import { nowIso } from './clock.ts';
 import { roundToRupee, rupees } from './money.ts';
 import { lineFigures, onOffer, unitPrice } from './pricing.ts';
 import { checkPromo, type PromoRow } from './promo.ts';
@@ -312,4 +315,116 @@ export function quantityProblem(quantity: number, stock: number, maxPerOrder: nu
   if (quantity <= tighter) return undefined;
   if (stock <= maxPerOrder) return `Only ${stock} ${stock === 1 ? 'pack' : 'packs'} left.`;
   return `You can order at most ${maxPerOrder} of this pack.`;
+}
+
+export interface LineChange {
+  priceId: string;
+  /** The store product the pack belongs to, when the caller names it. */
+  productId: string;
+  /** The store the pack must be sold by, when the caller names it. */
+  storeId: string;
+  /** The line to change; "" to create one (or to set the line that already holds the pack). */
+  lineId: string;
+  quantity: number;
+}
+
+/** Sets a cart line of customer `me` to a quantity within stock and the per-order limit. */
+export async function setCartLine(
+  trx: Tx,
+  me: string,
+  change: LineChange,
+): Promise<{ id: string; totalPaise: number }> {
+  const { priceId, productId, storeId, lineId, quantity } = change;
+  const option = await trx
+    .selectFrom('price_options as po')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .innerJoin('stores as st', 'st.id', 'sp.store_id')
+    .select([
+      'po.id',
+      'po.store_product_id',
+      'po.price_paise',
+      'po.offer_pct',
+      'po.offer_price_paise',
+      'po.stock',
+      'po.max_per_order',
+      'po.active as po_active',
+      'sp.active as sp_active',
+      'p.active as p_active',
+      'st.active as st_active',
+      'sp.store_id',
+      'p.gst_rate_bp',
+    ])
+    .where('po.id', '=', priceId)
+    .executeTakeFirst();
+  if (!option) throw notFound('This pack is not sold any more.');
+  if (productId && productId !== option.store_product_id) {
+    const sp = await trx
+      .selectFrom('store_products')
+      .select('id')
+      .where('id', '=', productId)
+      .executeTakeFirst();
+    if (!sp) throw notFound('No such product.');
+    throw badRequest('This pack belongs to another product.');
+  }
+  if (storeId && storeId !== option.store_id) throw badRequest('This pack is sold by another store.');
+  if (!(option.po_active && option.sp_active && option.p_active && option.st_active)) {
+    throw conflict('This product is not available right now.');
+  }
+  if (option.price_paise === null) throw conflict('This pack has no price yet.');
+  const problem = quantityProblem(quantity, option.stock, option.max_per_order);
+  if (problem) throw badRequest(problem);
+
+  const now = nowIso();
+  let id: string;
+  if (lineId) {
+    const line = await trx.selectFrom('cart_lines').selectAll().where('id', '=', lineId).executeTakeFirst();
+    if (!line) throw notFound('No such cart line.');
+    if (line.user_id !== me) throw forbidden();
+    if (line.price_option_id !== option.id) throw badRequest('This cart line holds another pack.');
+    await trx
+      .updateTable('cart_lines')
+      .set({ quantity, updated_at: now })
+      .where('id', '=', line.id)
+      .execute();
+    id = line.id;
+  } else {
+    await trx
+      .insertInto('cart_lines')
+      .values({
+        id: await nextId(trx, 'cart_lines'),
+        user_id: me,
+        store_id: option.store_id,
+        store_product_id: option.store_product_id,
+        price_option_id: option.id,
+        quantity,
+        created_at: now,
+        updated_at: now,
+      })
+      .onConflict((oc) =>
+        oc.columns(['user_id', 'price_option_id']).doUpdateSet({ quantity, updated_at: now }),
+      )
+      .execute();
+    const line = await trx
+      .selectFrom('cart_lines')
+      .select('id')
+      .where('user_id', '=', me)
+      .where('price_option_id', '=', option.id)
+      .executeTakeFirstOrThrow();
+    id = line.id;
+  }
+  const unit = unitPrice(option) ?? 0;
+  return { id, totalPaise: unit * quantity };
+}
+
+/** Removes one of customer `me`'s cart lines. */
+export async function removeCartLine(db: Db | Tx, me: string, lineId: string): Promise<void> {
+  const line = await db
+    .selectFrom('cart_lines')
+    .select(['id', 'user_id'])
+    .where('id', '=', lineId)
+    .executeTakeFirst();
+  if (!line) throw notFound('No such cart line.');
+  if (line.user_id !== me) throw forbidden();
+  await db.deleteFrom('cart_lines').where('id', '=', lineId).execute();
 }
