@@ -63,8 +63,8 @@ export async function serveApp(app: FastifyInstance, config: Config): Promise<vo
       cacheControl: false,
       decorateReply: false,
       dotfiles: 'ignore',
-      setHeaders(reply, path) {
-        reply.header('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+      setHeaders(res, path) {
+        res.setHeader('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
       },
     });
   } else {
