@@ -66,6 +66,19 @@ export const lineOnOffer = (l: CartLine) =>
   l.pricePaise !== null &&
   onOffer({ price_paise: l.pricePaise, offer_pct: l.offerPct, offer_price_paise: l.offerPricePaise });
 
+// What decides whether and at what price a pack can be sold (queries joining po, sp, p and st).
+const SALE_COLUMNS = [
+  'po.price_paise',
+  'po.offer_pct',
+  'po.offer_price_paise',
+  'po.stock',
+  'po.max_per_order',
+  'po.active as po_active',
+  'sp.active as sp_active',
+  'p.active as p_active',
+  'st.active as st_active',
+] as const;
+
 /** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
 export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
   let q = db
@@ -97,15 +110,7 @@ export async function loadCartLines(db: Db | Tx, userId: string, storeId?: strin
       'p.gst_rate_bp',
       'po.measure',
       'po.qty',
-      'po.price_paise',
-      'po.offer_pct',
-      'po.offer_price_paise',
-      'po.stock',
-      'po.max_per_order',
-      'po.active as po_active',
-      'sp.active as sp_active',
-      'p.active as p_active',
-      'st.active as st_active',
+      ...SALE_COLUMNS,
     ])
     .where('c.user_id', '=', userId);
   if (storeId !== undefined) q = q.where('c.store_id', '=', storeId);
@@ -340,21 +345,7 @@ export async function setCartLine(
     .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
     .innerJoin('products as p', 'p.id', 'sp.product_id')
     .innerJoin('stores as st', 'st.id', 'sp.store_id')
-    .select([
-      'po.id',
-      'po.store_product_id',
-      'po.price_paise',
-      'po.offer_pct',
-      'po.offer_price_paise',
-      'po.stock',
-      'po.max_per_order',
-      'po.active as po_active',
-      'sp.active as sp_active',
-      'p.active as p_active',
-      'st.active as st_active',
-      'sp.store_id',
-      'p.gst_rate_bp',
-    ])
+    .select(['po.id', 'po.store_product_id', ...SALE_COLUMNS, 'sp.store_id', 'p.gst_rate_bp'])
     .where('po.id', '=', priceId)
     .executeTakeFirst();
   if (!option) throw notFound('This pack is not sold any more.');
