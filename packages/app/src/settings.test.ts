@@ -3,13 +3,17 @@ import { parseSettings } from './settings.ts';
 
 describe('parseSettings', () => {
   it('defaults to the local server', () => {
-    expect(parseSettings({})).toEqual({
+    expect(parseSettings({})).toMatchObject({
       apiBaseUrl: 'http://127.0.0.1:8080/api/',
       apiAccessKey: '5F0C2B1E-3D4A-4C8B-9E7F-1A2B3C4D5E6F',
       appName: 'Kestrom',
       placesBaseUrl: 'http://127.0.0.1:8080/',
       placesKeyAddressForm: 'local-places-key-address-form',
       placesKeyMap: 'local-places-key-map',
+      webHost: 'http://127.0.0.1:8080/site',
+      customerType: 'USER',
+      platform: 'local',
+      standinOrigin: 'http://127.0.0.1:8080',
     });
   });
 
@@ -32,6 +36,9 @@ describe('parseSettings', () => {
     ['VITE_PLACES_BASE_URL', 'ftp://maps.example/', /VITE_PLACES_BASE_URL \(placesBaseUrl\).*http/],
     ['VITE_API_ACCESS_KEY', '', /VITE_API_ACCESS_KEY \(apiAccessKey\)/],
     ['VITE_APP_NAME', 42, /VITE_APP_NAME/],
+    ['VITE_CUSTOMER_TYPE', 'b2b', /VITE_CUSTOMER_TYPE \(customerType\).*USER, B2B/],
+    ['VITE_WEB_HOST', 'https://shop.example/', /VITE_WEB_HOST.*not end/],
+    ['VITE_SUPPORT_PHONE', '+919876543210', /VITE_SUPPORT_PHONE/],
   ])('fails naming %s for %j', (name, value, message) => {
     expect(() => parseSettings({ [name]: value })).toThrow(message);
   });

@@ -1,12 +1,15 @@
-// Entry: loads the preferences store, then shows the splash, which writes the backend settings.
+// Entry: prepares the preferences store, then draws the app, whose first screen is the splash.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
 import { HostPrefs } from './api/pref/host_prefs.ts';
-import { showSplash } from './splash_page.ts';
-import './app.css';
+import { MyApp } from './my_app.tsx';
+import './theme/theme.ts';
 
 async function main() {
+  setupIonicReact({ mode: 'md' });
   await HostPrefs.init();
   const root = document.getElementById('root');
-  if (root) showSplash(root);
+  if (root) createRoot(root).render(<MyApp />);
 }
 
 main().catch((err) => {

@@ -1,0 +1,13 @@
+// Process-wide constants the splash sets once (SplashPage.configClient) and every screen reads.
+export const ClientConfig = {
+  supportPhone: '',
+  supportMail: '',
+  termsUrl: '',
+  privacyUrl: '',
+  aboutUrl: '',
+  contactUrl: '',
+  orderPrefix: '',
+  customerType: '',
+  deliveryNote: '',
+  useLocation: '',
+};

@@ -1,0 +1,24 @@
+// The standard title bar: bold 18-point title, and a back arrow when asked for and the page can close.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useNav } from '../nav/navigator.tsx';
+
+export function ZorvaAppBar({ title, back }: { title: string; back: boolean }) {
+  const nav = useNav();
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        {back && nav.canPop() && (
+          <IonButtons slot="start">
+            <IonButton onClick={() => nav.pop()} aria-label="Back">
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className="app-bar-title">{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export const zorvaAppBar = (title: string, back: boolean) => <ZorvaAppBar title={title} back={back} />;
