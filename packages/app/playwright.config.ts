@@ -35,6 +35,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATABASE_URL: join(dataDir, 'shop.sqlite'),
       LOG_LEVEL: 'warn',
+      ...(process.env.E2E_DIST ? { APP_DIST: process.env.E2E_DIST } : {}),
       // The key the build carries by default, whatever a local .env says.
       SHOP_API_KEY: parseSettings({}).apiAccessKey,
     },

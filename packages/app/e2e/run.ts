@@ -9,8 +9,10 @@ if (!findChromium()) {
   );
   process.exit(process.env.CI ? 1 : 0);
 }
+// E2E_DIST builds into another folder (and serves it), so that several runs can share a checkout.
+const outDir = process.env.E2E_DIST ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir'] : [];
 for (const [cmd, ...args] of [
-  ['npx', 'vite', 'build', '--logLevel', 'warn'],
+  ['npx', 'vite', 'build', '--logLevel', 'warn', ...outDir],
   ['npx', 'playwright', 'test', ...process.argv.slice(2)],
 ]) {
   const r = spawnSync(cmd as string, args, { stdio: 'inherit' });
