@@ -1,6 +1,6 @@
 // The shell after the splash: five tabs under a fixed bar, the cart count as the "Cart" badge.
 // Only the shown tab is mounted, except the categories tab, which stays once created.
-import { IonBadge, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cartOutline, gridOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { savedAddressId, savedArea } from '../../api/pref/app_local_data.ts';
@@ -10,13 +10,13 @@ export type CartCountCallback = (count: string) => void;
 
 type Flags = { resolveLocation: boolean; useCurrentLocation: boolean };
 
-type TabDef = {
+export type TabDef = {
   label: string;
   icon: string;
   page: (flags: Flags, onCartCount: CartCountCallback) => ReactNode;
 };
 
-const TABS: readonly TabDef[] = [
+export const TABS: readonly TabDef[] = [
   { label: 'Home', icon: homeOutline, page: () => <PlainTabPage title="Home" /> },
   { label: 'Categories', icon: gridOutline, page: () => <PlainTabPage title="Categories" /> },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
@@ -45,7 +45,13 @@ export function flagsAfterTap(flags: Flags, area: string, addressId: string): Fl
   return { resolveLocation, useCurrentLocation };
 }
 
-export function AppHomePage(props: { resolveLocation: boolean; useCurrentLocation: boolean }) {
+export function AppHomePage(props: {
+  resolveLocation: boolean;
+  useCurrentLocation: boolean;
+  /** The five tabs; only tests pass others. */
+  tabs?: readonly TabDef[];
+}) {
+  const tabs = props.tabs ?? TABS;
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [flags, setFlags] = useState<Flags>({
     resolveLocation: props.resolveLocation,
@@ -68,7 +74,7 @@ export function AppHomePage(props: { resolveLocation: boolean; useCurrentLocatio
   return (
     <div className="app-home">
       <div className="app-home-tabs">
-        {TABS.map((tab, i) => {
+        {tabs.map((tab, i) => {
           const shown = i === selectedIndex;
           const mounted = shown || (i === CATEGORIES && categoriesCreated);
           if (!mounted) return null;
@@ -80,7 +86,7 @@ export function AppHomePage(props: { resolveLocation: boolean; useCurrentLocatio
         })}
       </div>
       <nav className="tab-bar" aria-label="Main">
-        {TABS.map((tab, i) => (
+        {tabs.map((tab, i) => (
           <button
             key={tab.label}
             type="button"
@@ -91,9 +97,9 @@ export function AppHomePage(props: { resolveLocation: boolean; useCurrentLocatio
             <span className="tab-icon">
               <IonIcon icon={tab.icon} aria-hidden="true" />
               {i === 3 && badge !== undefined && (
-                <IonBadge className="tab-badge" aria-label={`${badge} in cart`}>
+                <span className="tab-badge" role="status" aria-label={`${badge} in cart`}>
                   {badge}
-                </IonBadge>
+                </span>
               )}
             </span>
             <span className="tab-label">{tab.label}</span>
