@@ -1,13 +1,27 @@
-// Entry: prepares the preferences store, then draws the app, whose first screen is the splash.
+// Entry: the start-up sequence, each step finished before the next, then the app, whose first
+// screen is the splash. A failed step leaves a short notice instead of a blank page.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { MyApp } from './my_app.tsx';
+import {
+  _firebaseMessagingBackgroundHandler,
+  _requestNotificationPermissions,
+  _showNotificationCustomSound,
+  initPlugin,
+} from './notifications/notifications.ts';
+import { messaging } from './platform/messaging/messaging.ts';
 import './theme/theme.ts';
 
 async function main() {
   setupIonicReact({ mode: 'md' });
   await HostPrefs.init();
+  await initPlugin();
+  const fcm = await messaging();
+  await fcm.initializeApp();
+  fcm.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
+  fcm.onMessage(_showNotificationCustomSound);
+  await _requestNotificationPermissions();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

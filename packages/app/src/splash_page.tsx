@@ -1,10 +1,14 @@
 // The first screen: writes the backend settings and the client constants, registers the device's
 // messaging token with the backend, and after one second gives way to the shell.
 import { useEffect } from 'react';
-import { saveDebug } from './api/pref/app_local_data.ts';
+import { appClient } from './api/api_config.ts';
+import { HttpStatusError } from './api/api_errors.ts';
+import { saveDebug, savedUserId } from './api/pref/app_local_data.ts';
 import { HostPrefs } from './api/pref/host_prefs.ts';
+import { UserService } from './api/service/user/user_service.ts';
 import { ClientConfig } from './client_config.ts';
 import { AppHomePage } from './pages/home/app_home_page.tsx';
+import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
 import { useNav } from './widget/nav/navigator.tsx';
 
@@ -27,12 +31,41 @@ export const SplashPage = {
       useLocation: 'YES',
     } satisfies typeof ClientConfig);
   },
+
+  /** Sends the device's messaging token to the backend; a failure is only logged. */
+  async updateFirebaseToken(): Promise<void> {
+    let token: string;
+    try {
+      token = await (await messaging()).getToken();
+    } catch (e) {
+      console.debug('in default ', e);
+      return;
+    }
+    if (!token) {
+      console.debug('no messaging token');
+      return;
+    }
+    // The token addresses this device: the log shows only its end.
+    console.debug(`messaging token …${token.slice(-6)}`);
+    await SplashPage.makeApiCall(token);
+  },
+
+  /** "User/update" with the token; the reply is not examined. */
+  async makeApiCall(token: string): Promise<void> {
+    try {
+      await new UserService(appClient()).updateUser({ token, osType: 'ANDROID', id: await savedUserId() });
+    } catch (e) {
+      if (e instanceof HttpStatusError) console.debug('Got error : ', e.statusCode, e.statusMessage, e.body);
+      else console.debug('in default ', e);
+    }
+  },
 };
 
 export function SplashScreen() {
   const nav = useNav();
   useEffect(() => {
     SplashPage.configClient();
+    void SplashPage.updateFirebaseToken();
     const timer = setTimeout(() => nav.replaceAll(<AppHomePage resolveLocation useCurrentLocation />), 1000);
     return () => clearTimeout(timer);
   }, [nav]);

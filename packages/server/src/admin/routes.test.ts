@@ -465,6 +465,14 @@ describe('push', () => {
     ]);
   });
 
+  it('sends a data-only message without title and body', async () => {
+    sent.length = 0;
+    await t.db.updateTable('users').set({ push_token: 'device-abc' }).where('id', '=', customerId).execute();
+    const res = await admin('POST', '/push', { userId: customerId, data: { orderId: '1001' } });
+    expect(res.statusCode).toBe(200);
+    expect(sent).toEqual([{ token: 'device-abc', message: { title: '', body: '', data: { orderId: '1001' } } }]);
+  });
+
   it('answers 404 when the customer has no token or the push service does not know it', async () => {
     await t.db.updateTable('users').set({ push_token: null }).where('id', '=', customerId).execute();
     expect((await admin('POST', '/push', { userId: customerId, title: 'a', body: 'b' })).statusCode).toBe(
@@ -478,7 +486,9 @@ describe('push', () => {
   it.each([
     ['neither user nor token', { title: 'a', body: 'b' }],
     ['both user and token', { userId: '1', token: 't', title: 'a', body: 'b' }],
-    ['no title', { token: 't', body: 'b' }],
+    ['no title and no data', { token: 't' }],
+    ['a body without a title', { token: 't', body: 'b', data: { k: 'v' } }],
+    ['data that is not text', { token: 't', data: { k: 1 } }],
     ['an over-long body', { token: 't', title: 'a', body: 'b'.repeat(501) }],
   ])('refuses %s with a 400 and sends nothing', async (_, body) => {
     sent.length = 0;

@@ -114,11 +114,15 @@ const pushBody = z
   .object({
     userId: v.id.optional(),
     token: z.string().trim().min(1).max(4096).optional(),
-    title: v.required(100),
-    body: v.required(500),
+    // A message without a title carries only data: the app shows nothing for it.
+    title: v.text(100).default(''),
+    body: v.text(500).default(''),
+    data: z.record(z.string().min(1).max(64), z.string().max(1000)).optional(),
   })
   .strict()
-  .refine((b) => (b.userId === undefined) !== (b.token === undefined), 'give either "userId" or "token"');
+  .refine((b) => (b.userId === undefined) !== (b.token === undefined), 'give either "userId" or "token"')
+  .refine((b) => b.title !== '' || Object.keys(b.data ?? {}).length > 0, 'give a "title" or some "data"')
+  .refine((b) => b.title !== '' || b.body === '', 'a message with a "body" needs a "title"');
 
 const orderId = (req: FastifyRequest) => parse(z.object({ id: v.id }), req.params).id;
 
@@ -282,7 +286,11 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
       if (!user.push_token) throw notFound(`Customer ${body.userId} has no push token yet.`);
       token = user.push_token;
     }
-    const delivered = await deps.push.send(token ?? '', { title: body.title, body: body.body });
+    const delivered = await deps.push.send(token ?? '', {
+      title: body.title,
+      body: body.body,
+      ...(body.data && { data: body.data }),
+    });
     if (!delivered) throw new ApiError(404, 'The push service does not know that device token.');
     return ok({ delivered }, 'Message sent');
   });

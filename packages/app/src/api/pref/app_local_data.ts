@@ -5,6 +5,7 @@
 // never sees half of them; the platform store still receives them one by one in the order given.
 import type { User } from '@kestrom/contract';
 import type { AppLocationData } from './app_location_data.ts';
+import { HostPrefs } from './host_prefs.ts';
 import { prefStore } from './pref_store.ts';
 
 const K = {
@@ -88,9 +89,9 @@ export function saveDebug(): Promise<void> {
   return write(K.isDebug, 'true');
 }
 
-/** Removes every key, the backend settings and the session included. */
+/** Removes every key, the backend settings and the session included (the session lives apart). */
 export function clearPref(): Promise<void> {
-  return prefStore().clear();
+  return all([prefStore().clear(), HostPrefs.clearSessionToken()]);
 }
 
 const read = (key: string) => prefStore().read(key);
