@@ -14,7 +14,8 @@ import { messaging } from './platform/messaging/messaging.ts';
 import './theme/theme.ts';
 
 async function main() {
-  setupIonicReact({ mode: 'md' });
+  // The page stack handles Android's back button itself (dialogs first, then pages, then exit).
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   await HostPrefs.init();
   await initPlugin();
   const fcm = await messaging();
