@@ -1,5 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Paths of the shop server's own (API, operator, stand-ins, pictures, web pages): a navigation
+// there goes to the network, never to the cached app page.
+const SERVER_PATHS =
+  /^\/(api|admin|images|gateway|push|maps|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|emulator|health|site)(\/|$)/;
 
 export default defineConfig({
   // Relative asset paths so the same build runs from the shop server and inside the Android shell.
@@ -17,6 +23,34 @@ export default defineConfig({
         if (!resolved || resolved.id.endsWith('.css')) return resolved;
         return { ...resolved, moduleSideEffects: false };
       },
+    },
+    // The installable web app: a service worker that keeps the built files for an offline start.
+    // It caches nothing at run time, so every API reply and stand-in answer comes from the server.
+    VitePWA({
+      strategies: 'generateSW',
+      manifest: false, // public/manifest.webmanifest
+      injectRegister: false, // public/register_sw.js, below
+      workbox: {
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,gif,svg,webmanifest}'],
+        // Lazily loaded chunks (sign-in, map) are kept too, so those screens open offline.
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        // The app never changes its address, so it is opened at the top level; a deeper path would
+        // need the server's base-address rewrite of index.html, which the cached copy lacks.
+        navigateFallbackAllowlist: [/^\/[^/]*$/],
+        navigateFallbackDenylist: [SERVER_PATHS],
+        runtimeCaching: [],
+        inlineWorkboxRuntime: true,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    {
+      // Only built apps register the worker; the dev server has none.
+      name: 'register-service-worker',
+      apply: 'build',
+      transformIndexHtml: () => [
+        { tag: 'script', attrs: { src: './register_sw.js', defer: true }, injectTo: 'head' },
+      ],
     },
   ],
   build: {

@@ -13,7 +13,7 @@ const CHANNEL: NotificationChannel = {
   name: 'velbrook_notification',
   description: 'your other channel description',
   importance: 'default',
-  sound: 'slow_spring_board',
+  sound: 'slow_spring_board.wav',
 };
 
 // The facility's single handle, initialised once per process.

@@ -1,0 +1,24 @@
+/// <reference types="@capacitor/local-notifications" />
+/// <reference types="@capacitor-firebase/authentication" />
+// Capacitor's settings for the Android shell: the built web app in dist/, served from
+// https://localhost inside the WebView.
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'in.kestrom.app',
+  appName: 'Kestrom',
+  webDir: 'dist',
+  server: { androidScheme: 'https' },
+  plugins: {
+    // Resources of the Android project (res/drawable, res/raw).
+    LocalNotifications: {
+      smallIcon: 'notification_icon',
+      iconColor: '#CC0D0D',
+      sound: 'slow_spring_board.wav',
+    },
+    // Phone numbers are the only way to sign in.
+    FirebaseAuthentication: { providers: ['phone'] },
+  },
+};
+
+export default config;
