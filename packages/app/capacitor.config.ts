@@ -9,6 +9,9 @@ const config: CapacitorConfig = {
   appName: 'Kestrom',
   webDir: 'dist',
   server: { androidScheme: 'https' },
+  // A local build (the default) talks to the stand-ins of a plain-http server on the network;
+  // a device build reaches only https services.
+  android: { allowMixedContent: process.env.VITE_PLATFORM !== 'device' },
   plugins: {
     // Resources of the Android project (res/drawable, res/raw).
     LocalNotifications: {
