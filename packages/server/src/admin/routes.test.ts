@@ -470,7 +470,9 @@ describe('push', () => {
     await t.db.updateTable('users').set({ push_token: 'device-abc' }).where('id', '=', customerId).execute();
     const res = await admin('POST', '/push', { userId: customerId, data: { orderId: '1001' } });
     expect(res.statusCode).toBe(200);
-    expect(sent).toEqual([{ token: 'device-abc', message: { title: '', body: '', data: { orderId: '1001' } } }]);
+    expect(sent).toEqual([
+      { token: 'device-abc', message: { title: '', body: '', data: { orderId: '1001' } } },
+    ]);
   });
 
   it('answers 404 when the customer has no token or the push service does not know it', async () => {
