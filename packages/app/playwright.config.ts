@@ -1,5 +1,7 @@
 // Browser journeys against the real shop server on a fresh database, in the system's Chromium
 // (CHROMIUM_PATH, or `chromium` on PATH): no browser is downloaded.
+// With E2E_B2B_DIST (set by e2e/run.ts) a second server serves the business-customer build, on
+// E2E_B2B_PORT, for the *_b2b.spec.ts journeys.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,7 +10,27 @@ import { findChromium } from './e2e/chromium.ts';
 import { parseSettings } from './src/settings.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
+const b2bDist = process.env.E2E_B2B_DIST;
+const b2bPort = Number(process.env.E2E_B2B_PORT ?? port + 1000);
 const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
+
+const server = (p: number, dist: string | undefined) => ({
+  // `npm start` without the build step: the test script builds the app first.
+  command: 'npm run serve -w packages/server',
+  cwd: join(import.meta.dirname, '..', '..'),
+  url: `http://127.0.0.1:${p}/health`,
+  reuseExistingServer: false,
+  timeout: 60_000,
+  env: {
+    PORT: String(p),
+    HOST: '127.0.0.1',
+    DATABASE_URL: join(dataDir, `shop-${p}.sqlite`),
+    LOG_LEVEL: 'warn',
+    ...(dist ? { APP_DIST: dist } : {}),
+    // The key the build carries by default, whatever a local .env says.
+    SHOP_API_KEY: parseSettings({}).apiAccessKey,
+  },
+});
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,21 +45,11 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium() },
     trace: 'off',
   },
-  webServer: {
-    // `npm start` without the build step: the test script builds the app first.
-    command: 'npm run serve -w packages/server',
-    cwd: join(import.meta.dirname, '..', '..'),
-    url: `http://127.0.0.1:${port}/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: join(dataDir, 'shop.sqlite'),
-      LOG_LEVEL: 'warn',
-      ...(process.env.E2E_DIST ? { APP_DIST: process.env.E2E_DIST } : {}),
-      // The key the build carries by default, whatever a local .env says.
-      SHOP_API_KEY: parseSettings({}).apiAccessKey,
-    },
-  },
+  projects: [
+    { name: 'app', testIgnore: '**/*_b2b.spec.ts' },
+    ...(b2bDist
+      ? [{ name: 'b2b', testMatch: '**/*_b2b.spec.ts', use: { baseURL: `http://127.0.0.1:${b2bPort}` } }]
+      : []),
+  ],
+  webServer: [server(port, process.env.E2E_DIST), ...(b2bDist ? [server(b2bPort, b2bDist)] : [])],
 });

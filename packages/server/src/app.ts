@@ -22,6 +22,7 @@ import { securityHeaders, serveApp } from './http/static_app.ts';
 import { refuseNulText } from './http/validate.ts';
 import imageRoutes from './images/routes.ts';
 import type { IdTokenVerifier, PaymentGateway, PushSender } from './services.ts';
+import siteRoutes from './site/routes.ts';
 import { buildServices } from './standins/services.ts';
 
 export interface AppDeps {
@@ -105,6 +106,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
 
   await app.register(imageRoutes);
+  await app.register(siteRoutes, deps);
   await app.register(adminRoutes, { ...deps, prefix: '/admin' });
   app.get('/health', async () => ({ status: 'ok' }));
   await serveApp(app, config);

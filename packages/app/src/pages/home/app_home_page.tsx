@@ -4,6 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { cartOutline, gridOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { savedAddressId, savedArea } from '../../api/pref/app_local_data.ts';
+import { UserAccountPage } from '../user/user_account.tsx';
 import { PlainTabPage } from '../util/plain_tab_page.tsx';
 
 export type CartCountCallback = (count: string) => void;
@@ -21,7 +22,7 @@ export const TABS: readonly TabDef[] = [
   { label: 'Categories', icon: gridOutline, page: () => <PlainTabPage title="Categories" /> },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
-  { label: 'Account', icon: personCircleOutline, page: () => <PlainTabPage title="Account" /> },
+  { label: 'Account', icon: personCircleOutline, page: () => <UserAccountPage /> },
 ];
 const CATEGORIES = 1;
 

@@ -70,6 +70,26 @@ describe('Navigator', () => {
     expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual(['fresh']);
   });
 
+  it('replaceTop swaps the top page: its opener gets the new page result, and Back goes below it', async () => {
+    render(<Navigator initial={<Grab />} />);
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = nav.push(<Page name="second" />);
+    });
+    act(() => nav.replaceTop(<Page name="third" />));
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+      'bottom',
+      'third',
+    ]);
+    fireEvent.click(screen.getByText('close third'));
+    await expect(result).resolves.toBe('third-done');
+    expect(topHeading()).toEqual(['bottom']);
+    act(() => void nav.push(<Page name="fourth" />));
+    act(() => nav.replaceTop(<Page name="fifth" />));
+    popState(0);
+    expect(topHeading()).toEqual(['bottom']);
+  });
+
   it('the browser back pops the top page with no result', async () => {
     render(<Navigator initial={<Grab />} />);
     let result: Promise<string | undefined> | undefined;

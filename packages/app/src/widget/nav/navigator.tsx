@@ -27,6 +27,8 @@ export type Nav = {
   pop(result?: string): void;
   /** Makes `page` the only page. */
   replaceAll(page: ReactNode): void;
+  /** Puts `page` in place of the top page; whoever awaits the top page's result gets `page`'s. */
+  replaceTop(page: ReactNode): void;
   /** True when a page below the top exists (the app-bar back arrow shows only then). */
   canPop(): boolean;
 };
@@ -124,6 +126,14 @@ export function Navigator({ initial }: { initial: ReactNode }) {
         setStack(next);
         for (const e of old) e.settle(undefined);
         syncHistory(0);
+      },
+      replaceTop(page) {
+        const current = stackRef.current;
+        const top = current.at(-1);
+        if (!top) return;
+        const next = [...current.slice(0, -1), { key: nextKey.current++, page, settle: top.settle }];
+        stackRef.current = next;
+        setStack(next);
       },
       canPop: () => stackRef.current.length > 1,
     }),

@@ -1,0 +1,101 @@
+// Contact and background: the support phone and mail, and the shop's four web pages.
+import { IonContent, IonIcon } from '@ionic/react';
+import {
+  callOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  informationCircleOutline,
+  mailOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { ClientConfig } from '../../client_config.ts';
+import { launcher } from '../../platform/launcher/launcher.ts';
+import { useNav } from '../../widget/nav/navigator.tsx';
+import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
+import { AppBrowserPage } from '../util/app_browser.tsx';
+import './app_support.css';
+
+type Tile = { key: string; title: string; subtitle: string; icon: string; action: Action };
+type Action = { launch: string } | { browse: ReactNode };
+
+// Built when the page opens: the constants are set by the splash.
+const tiles = (): Tile[] => [
+  {
+    key: 'phone',
+    title: ClientConfig.supportPhone,
+    subtitle: 'Timings: 9 AM to 9 PM IST.',
+    icon: callOutline,
+    action: { launch: `tel:${ClientConfig.supportPhone}` },
+  },
+  {
+    key: 'mail',
+    title: ClientConfig.supportMail,
+    subtitle: 'Min. reply time : 2 hrs',
+    icon: mailOutline,
+    action: { launch: `mailto:${ClientConfig.supportMail}?subject=${encodeURIComponent('App Support')}` },
+  },
+  {
+    key: 'tc',
+    title: 'Terms & Conditions',
+    subtitle: 'Products,Orders,Delivery and Payments',
+    icon: documentTextOutline,
+    action: { browse: <AppBrowserPage url={ClientConfig.termsUrl} title="Terms & Conditions" /> },
+  },
+  {
+    key: 'pp',
+    title: 'Privacy Policy',
+    subtitle: 'App data privacy,security and usage',
+    icon: shieldCheckmarkOutline,
+    action: { browse: <AppBrowserPage url={ClientConfig.privacyUrl} title="Privacy Policy" /> },
+  },
+  {
+    key: 'au',
+    title: 'About us',
+    subtitle: 'About Application',
+    icon: informationCircleOutline,
+    action: { browse: <AppBrowserPage url={ClientConfig.aboutUrl} title="About Us" /> },
+  },
+  {
+    key: 'wu',
+    title: 'Contact us',
+    subtitle: 'Contact Customer care',
+    icon: chatbubblesOutline,
+    action: { browse: <AppBrowserPage url={ClientConfig.contactUrl} title="Contact Us" /> },
+  },
+];
+
+/** Opens a "tel" or "mailto" address in its app when the platform can; otherwise only logs. */
+export async function launchAddress(url: string): Promise<void> {
+  if (!(await launcher.canOpen(url))) {
+    console.error(`Could not launch ${url}`);
+    return;
+  }
+  await launcher.open(url);
+}
+
+export function AppSupportPage() {
+  const nav = useNav();
+  const onTap = (action: Action) => {
+    if ('launch' in action) void launchAddress(action.launch).catch((e) => console.error(e));
+    else void nav.push(action.browse);
+  };
+  return (
+    <>
+      {zorvaAppBar('Contact, Terms & Privacy', true)}
+      <IonContent className="support-page">
+        <div className="support-tiles">
+          {tiles().map((tile) => (
+            <button key={tile.key} type="button" className="support-tile" onClick={() => onTap(tile.action)}>
+              <IonIcon className="support-tile-icon" icon={tile.icon} aria-hidden="true" />
+              <span className="support-tile-text">
+                <span className="support-tile-title">{tile.title}</span>
+                <span className="support-tile-subtitle">{tile.subtitle}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,177 @@
+// The account tab: who is signed in (or an invitation to sign in) and the menu of account pages.
+import { createAnimation, IonContent, IonIcon, IonModal } from '@ionic/react';
+import {
+  arrowForward,
+  bagHandleOutline,
+  businessOutline,
+  chevronDownOutline,
+  headsetOutline,
+  locationOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ClientConfig } from '../../client_config.ts';
+import { useNav } from '../../widget/nav/navigator.tsx';
+import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
+import { AppSupportPage } from '../apps/app_support.tsx';
+import { SignInPage } from '../auth/login.tsx';
+import { initialOf, useSavedAccount } from './saved_account.ts';
+import { UserAccountSettingsPage } from './user_account_settings.tsx';
+import { UserDtails } from './user_details.tsx';
+import { UserWallet } from './user_wallet.tsx';
+import './user_account.css';
+
+type MenuKey = 'UserDetails' | 'orders' | 'address' | 'wallet' | 'support';
+
+const MENU: readonly { key: MenuKey; title: string; subtitle: string; icon: string }[] = [
+  {
+    key: 'UserDetails',
+    title: 'Business Information',
+    subtitle: 'Your business details',
+    icon: businessOutline,
+  },
+  { key: 'orders', title: 'Orders', subtitle: 'Your purchases', icon: bagHandleOutline },
+  { key: 'address', title: 'Address List', subtitle: 'Order delivery locations.', icon: locationOutline },
+  { key: 'wallet', title: 'Wallet', subtitle: 'Order refund amount', icon: walletOutline },
+  {
+    key: 'support',
+    title: 'Contact, Terms, Privacy & Policy',
+    subtitle: 'Customer support,Terms,Policy',
+    icon: headsetOutline,
+  },
+];
+
+// The order list and the address book are not in the app yet; their entries open this page.
+function ComingPage({ title }: { title: string }) {
+  return (
+    <>
+      {zorvaAppBar(title, true)}
+      <IonContent>
+        <p className="plain-tab-note">{title} will be available here soon.</p>
+      </IonContent>
+    </>
+  );
+}
+
+const pageFor = (key: Exclude<MenuKey, 'support'>): ReactNode => {
+  switch (key) {
+    case 'UserDetails':
+      return <UserDtails />;
+    case 'orders':
+      return <ComingPage title="Orders" />;
+    case 'address':
+      return <ComingPage title="Address List" />;
+    case 'wallet':
+      return <UserWallet />;
+  }
+};
+
+// The settings sheet slides up from the bottom over the whole screen.
+const slideUp = (base: HTMLElement) => {
+  const root = base.shadowRoot;
+  const backdrop = createAnimation()
+    .addElement(root?.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
+  const wrapper = createAnimation()
+    .addElement(root?.querySelector('.modal-wrapper') ?? [])
+    .keyframes([
+      { offset: 0, opacity: '1', transform: 'translateY(100%)' },
+      { offset: 1, opacity: '1', transform: 'translateY(0)' },
+    ]);
+  return createAnimation()
+    .addElement(base)
+    .easing('cubic-bezier(0.36, 0.66, 0.04, 1)')
+    .duration(280)
+    .addAnimation([backdrop, wrapper]);
+};
+const slideDown = (base: HTMLElement) => slideUp(base).direction('reverse');
+
+// The shell is the bottom page, which has no history entry of its own to go back from: while the
+// sheet is open it gets one, so that the browser's Back closes the sheet (the navigator dismisses
+// open sheets on Back) instead of leaving the app.
+function useHistoryEntryWhileOpen(open: boolean) {
+  useEffect(() => {
+    if (!open) return;
+    history.pushState({ ...(history.state ?? {}), accountSheet: true }, '');
+    return () => {
+      if ((history.state as { accountSheet?: boolean } | null)?.accountSheet) history.back();
+    };
+  }, [open]);
+}
+
+export function UserAccountPage() {
+  const nav = useNav();
+  const account = useSavedAccount();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  useHistoryEntryWhileOpen(settingsOpen);
+
+  const onMenuTap = (key: MenuKey) => {
+    if (key === 'support') {
+      void nav.push(<AppSupportPage />);
+      return;
+    }
+    if (!account.loggedIn) {
+      displaySnackBar('Login to your account');
+      return;
+    }
+    void nav.push(pageFor(key));
+  };
+
+  const menu = MENU.filter((m) => m.key !== 'UserDetails' || ClientConfig.customerType === 'B2B');
+  return (
+    <>
+      {zorvaAppBar('Account', false)}
+      <IonContent className="account-page">
+        {account.loggedIn ? (
+          <button type="button" className="account-header" onClick={() => setSettingsOpen(true)}>
+            <span className="account-header-circle" aria-hidden="true">
+              {initialOf(account.userName)}
+            </span>
+            <span className="account-menu-text">
+              <b className="account-header-name">{account.userName}</b>
+              <span className="account-header-phone">{account.userPhone}</span>
+            </span>
+            <IonIcon className="account-header-more" icon={chevronDownOutline} aria-hidden="true" />
+          </button>
+        ) : (
+          <button type="button" className="account-guest" onClick={() => void nav.push(<SignInPage />)}>
+            <span className="account-guest-circle" aria-hidden="true">
+              U
+            </span>
+            <span className="account-menu-text">
+              <b className="account-guest-title">Guest User</b>
+              <span className="account-guest-subtitle">Login to your Account</span>
+            </span>
+            <IonIcon className="account-guest-arrow" icon={arrowForward} aria-hidden="true" />
+          </button>
+        )}
+        <div className="account-menu">
+          {menu.map((entry) => (
+            <button
+              key={entry.key}
+              type="button"
+              className="account-menu-item"
+              onClick={() => onMenuTap(entry.key)}
+            >
+              <IonIcon className="account-menu-icon" icon={entry.icon} aria-hidden="true" />
+              <span className="account-menu-text">
+                <span className="account-menu-title">{entry.title}</span>
+                <span className="account-menu-subtitle">{entry.subtitle}</span>
+              </span>
+            </button>
+          ))}
+        </div>
+      </IonContent>
+      <IonModal
+        className="account-settings-sheet"
+        isOpen={settingsOpen}
+        onDidDismiss={() => setSettingsOpen(false)}
+        enterAnimation={slideUp}
+        leaveAnimation={slideDown}
+      >
+        <UserAccountSettingsPage onClose={() => setSettingsOpen(false)} />
+      </IonModal>
+    </>
+  );
+}
