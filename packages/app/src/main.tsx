@@ -1,6 +1,6 @@
 // Entry: the start-up sequence, each step finished before the next, then the app, whose first
 // screen is the splash. A failed step leaves a short notice instead of a blank page.
-import { setupIonicReact } from '@ionic/react';
+
 import { createRoot } from 'react-dom/client';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { MyApp } from './my_app.tsx';
@@ -11,11 +11,12 @@ import {
   initPlugin,
 } from './notifications/notifications.ts';
 import { messaging } from './platform/messaging/messaging.ts';
+import { setupIonic } from './widget/ionic/ionic_setup.ts';
 import './theme/theme.ts';
 
 async function main() {
   // The page stack handles Android's back button itself (dialogs first, then pages, then exit).
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  setupIonic({ mode: 'md', hardwareBackButton: false });
   await HostPrefs.init();
   await initPlugin();
   const fcm = await messaging();

@@ -1,8 +1,9 @@
 // The root view: theme, server-state cache, the page stack starting on the splash, the snack bar.
-import { IonApp } from '@ionic/react';
+
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SplashScreen } from './splash_page.tsx';
 import { ErrorBoundary } from './widget/error_boundary.tsx';
+import { IonApp } from './widget/ionic/frame_elements.ts';
 import { Navigator } from './widget/nav/navigator.tsx';
 import { SnackBarHost } from './widget/util/app_snackbar.tsx';
 

@@ -1,5 +1,5 @@
 // Contact and background: the support phone and mail, and the shop's four web pages.
-import { IonContent, IonIcon } from '@ionic/react';
+
 import {
   callOutline,
   chatbubblesOutline,
@@ -11,6 +11,7 @@ import {
 import type { ReactNode } from 'react';
 import { ClientConfig } from '../../client_config.ts';
 import { launcher } from '../../platform/launcher/launcher.ts';
+import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { AppBrowserPage } from '../util/app_browser.tsx';

@@ -1,6 +1,14 @@
 // The title bar of the sign-in and registration pages: a close icon that leaves the page at any step.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+
 import { close } from 'ionicons/icons';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 
 export function AuthAppBar({ title, className }: { title: string; className: string }) {

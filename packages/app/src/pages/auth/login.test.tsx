@@ -6,7 +6,6 @@
 // server stands in for the backend where the test needs a reply the shop server never gives.
 import nodeConsole from 'node:console';
 import { randomUUID } from 'node:crypto';
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appClient } from '../../api/api_config.ts';
@@ -18,6 +17,7 @@ import { deadBaseUrl, replyJson, startServer, type TestServer } from '../../api/
 import { type LiveServer, startLiveServer } from '../../api/testing/live_server.ts';
 import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import type { PhoneAuth, PhoneVerificationReports } from '../../platform/phone_auth/phone_auth.ts';
+import { setupIonic } from '../../widget/ionic/ionic_setup.ts';
 import { type Nav, Navigator, useNav } from '../../widget/nav/navigator.tsx';
 import { SnackBarHost } from '../../widget/util/app_snackbar.tsx';
 import { SignInPage } from './login.tsx';
@@ -36,7 +36,7 @@ vi.mock('./register.tsx', () => ({
 }));
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });
 
 const API_KEY = `sign-in-${randomUUID()}`;
 const CODE = '123456';

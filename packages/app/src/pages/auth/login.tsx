@@ -3,7 +3,6 @@
 // service's ID token as proof, so that nobody sees a customer's account without owning the phone.
 // A known customer lands on the shell; a new number goes on to registration.
 
-import { IonContent, IonSpinner } from '@ionic/react';
 import type { User } from '@kestrom/contract';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { UserService } from '../../api/service/user/user_service.ts';
 import { ClientConfig } from '../../client_config.ts';
 import { failureText } from '../../platform/phone_auth/failure_text.ts';
 import { type PhoneAuth, type PhoneCredential, phoneAuth } from '../../platform/phone_auth/phone_auth.ts';
+import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { useTextController } from '../../widget/util/text_controller.ts';

@@ -1,7 +1,7 @@
 // The sign-in page's phone number field: a country button that opens a dialog of countries, and the
 // national digits, at most ten and never formatted. Flags are emoji built from the country code, so
 // drawing them fetches nothing.
-import { IonContent, IonModal, IonSearchbar } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { type CountryCode, isValidPhoneNumber } from 'libphonenumber-js';
 import { useMemo, useState } from 'react';
 import {
@@ -12,6 +12,8 @@ import {
   parseCountry,
   usePhoneInput,
 } from 'react-international-phone';
+import { IonSearchbar } from '../../widget/ionic/form_elements.ts';
+import { IonContent } from '../../widget/ionic/frame_elements.ts';
 
 export type PhoneValue = {
   /** "+", the dialling code and the national digits. */

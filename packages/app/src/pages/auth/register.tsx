@@ -1,7 +1,6 @@
 // Registration of a customer whose number was just verified and is new to the shop: only the name is
 // typed; the rest of the account is derived or fixed. Success ends on the shell, like a sign-in.
 
-import { IonContent, IonSpinner } from '@ionic/react';
 import type { UserResponse } from '@kestrom/contract';
 import { useEffect, useRef, useState } from 'react';
 import { appClient } from '../../api/api_config.ts';
@@ -10,6 +9,7 @@ import { savedStoreCity } from '../../api/pref/app_local_data.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
 import { settings } from '../../settings.ts';
+import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { appInputFieldDisabled, appInputFieldError } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';

@@ -1,5 +1,7 @@
 // The account tab: who is signed in (or an invitation to sign in) and the menu of account pages.
-import { createAnimation, IonContent, IonIcon, IonModal } from '@ionic/react';
+
+import { createAnimation } from '@ionic/core/components';
+import { IonModal } from '@ionic/react';
 import {
   arrowForward,
   bagHandleOutline,
@@ -11,16 +13,20 @@ import {
 } from 'ionicons/icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import { ClientConfig } from '../../client_config.ts';
+import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
+import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { AppSupportPage } from '../apps/app_support.tsx';
-import { SignInPage } from '../auth/login.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
 import { UserAccountSettingsPage } from './user_account_settings.tsx';
 import { UserDtails } from './user_details.tsx';
 import { UserWallet } from './user_wallet.tsx';
 import './user_account.css';
+
+// Sign-in brings the phone-number rules and the verification client: fetched when first opened.
+const SignInPage = lazyPage(() => import('../auth/login.tsx').then((m) => m.SignInPage));
 
 type MenuKey = 'UserDetails' | 'orders' | 'address' | 'wallet' | 'support';
 

@@ -1,12 +1,13 @@
 // The sheet behind the signed-in header of the account tab: who is signed in, logout, and closing
 // the account.
-import { IonContent, IonIcon, useIonAlert } from '@ionic/react';
+import { useIonAlert } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { closeOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { appClient } from '../../api/api_config.ts';
 import { clearPref, loginStatus } from '../../api/pref/app_local_data.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
 import { SplashScreen } from '../../splash_page.tsx';
+import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';

@@ -1,7 +1,6 @@
 // The business details of a customer who buys for a business: loaded from the backend, edited in six
 // fields and sent back.
 
-import { IonContent } from '@ionic/react';
 import type { BaseResponse, BusinessInfoRequest } from '@kestrom/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
@@ -9,6 +8,7 @@ import { appClient } from '../../api/api_config.ts';
 import { HttpStatusError } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { BusinessInfoService } from '../../api/service/business/business_service.ts';
+import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { appInputFieldChange } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { type TextController, useTextController } from '../../widget/util/text_controller.ts';

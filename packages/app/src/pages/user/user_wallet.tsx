@@ -1,6 +1,5 @@
 // The customer's wallet: the balance and the list of wallet transactions, as the backend holds them.
 
-import { IonContent, IonIcon } from '@ionic/react';
 import type { WalletLog } from '@kestrom/contract';
 import { useQuery } from '@tanstack/react-query';
 import { arrowDownLeftBoxOutline, arrowUpRightBoxOutline } from 'ionicons/icons';
@@ -8,6 +7,7 @@ import { appClient } from '../../api/api_config.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
 import { ErrorPage } from '../../widget/ErrorPage.tsx';
+import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { getFormattedDate } from '../apps/date_format_util.ts';

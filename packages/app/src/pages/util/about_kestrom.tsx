@@ -1,5 +1,5 @@
 // A fixed page about the shop: mission, vision, and what sets its meat apart.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import './about_kestrom.css';
 

@@ -1,5 +1,5 @@
 // A tab whose screen is still being built: its title and a short note, never a blank page.
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 
 export function PlainTabPage({ title }: { title: string }) {

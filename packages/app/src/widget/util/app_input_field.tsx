@@ -1,10 +1,9 @@
 // The outlined input fields. Each edits the text of a TextController owned by the screen.
-import { IonInput, IonTextarea } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { IonInput, IonTextarea } from '../ionic/form_elements.ts';
 import type { TextController } from './text_controller.ts';
 import './app_input_field.css';
 
-type InputMode = ComponentProps<typeof IonInput>['inputmode'];
+export type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'search' | 'url' | 'none';
 
 type FieldProps = {
   controller: TextController;

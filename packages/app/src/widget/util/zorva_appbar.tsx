@@ -1,6 +1,7 @@
 // The standard title bar: bold 18-point title, and a back arrow when asked for and the page can close.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+
 import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic/frame_elements.ts';
 import { useNav } from '../nav/navigator.tsx';
 
 export function ZorvaAppBar({ title, back }: { title: string; back: boolean }) {
