@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openAccountTab, signIn, startSignedIn } from './account_session.ts';
 
 const TABS = ['Home', 'Categories', 'Offers', 'Cart', 'Account'];
 const tabBar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Main' });
@@ -56,4 +57,40 @@ test('the tabs switch without leaving the shell, and the browser back does not b
 test('a page of the app that is not the start page still loads the app', async ({ page }) => {
   await page.goto('/orders/1001');
   await expect(tabBar(page)).toBeVisible();
+});
+
+test("Back closes the newest dialog, then the sheet under it, then pages, and a page's opener keeps its state", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, await signIn(request));
+  await openAccountTab(page);
+  const header = page.getByRole('button', { name: /^Asha Rao/ });
+  await header.click();
+  const sheet = page.locator('ion-modal');
+  await expect(sheet.getByText('My Account')).toBeVisible();
+  await sheet.getByRole('button', { name: /^Close Account/ }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByRole('heading', { name: 'Account Deletion.' })).toBeVisible();
+
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet.getByText('My Account')).toBeVisible();
+  await page.goBack();
+  await expect(sheet.getByText('My Account')).toBeHidden();
+  await expect(tabBar(page).getByRole('button', { name: 'Account' })).toHaveAttribute('aria-current', 'page');
+
+  // A page closed by its own back arrow gives its history entry back: the next page opened
+  // from the same tab closes with one press of the browser's Back.
+  const support = page.getByRole('button', { name: /^Contact, Terms, Privacy & Policy/ });
+  await support.click();
+  await expect(page.getByText('Contact, Terms & Privacy')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(tabBar(page)).toBeVisible();
+  await support.click();
+  await expect(page.getByText('Contact, Terms & Privacy')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Contact, Terms & Privacy')).toBeHidden();
+  await expect(tabBar(page).getByRole('button', { name: 'Account' })).toHaveAttribute('aria-current', 'page');
+  await expect(header).toBeVisible();
 });

@@ -93,24 +93,10 @@ const slideUp = (base: HTMLElement) => {
 };
 const slideDown = (base: HTMLElement) => slideUp(base).direction('reverse');
 
-// The shell is the bottom page, which has no history entry of its own to go back from: while the
-// sheet is open it gets one, so that the browser's Back closes the sheet (the navigator dismisses
-// open sheets on Back) instead of leaving the app.
-function useHistoryEntryWhileOpen(open: boolean) {
-  useEffect(() => {
-    if (!open) return;
-    history.pushState({ ...(history.state ?? {}), accountSheet: true }, '');
-    return () => {
-      if ((history.state as { accountSheet?: boolean } | null)?.accountSheet) history.back();
-    };
-  }, [open]);
-}
-
 export function UserAccountPage() {
   const nav = useNav();
   const account = useSavedAccount();
   const [settingsOpen, setSettingsOpen] = useState(false);
-  useHistoryEntryWhileOpen(settingsOpen);
 
   const onMenuTap = (key: MenuKey) => {
     if (key === 'support') {

@@ -31,7 +31,7 @@ const topHeading = () =>
   [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) h1')].map((h) => h.textContent);
 const popState = (depth: number) =>
   act(() => {
-    window.dispatchEvent(new PopStateEvent('popstate', { state: depth ? { navDepth: depth } : null }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: depth ? { navIndex: depth } : null }));
   });
 
 describe('Navigator', () => {

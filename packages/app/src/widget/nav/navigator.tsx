@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { HistoryMirror } from './history_mirror.ts';
 
 type Entry = {
   key: number;
@@ -59,17 +60,12 @@ export function usePageOnTop(): boolean {
   return useContext(PageContext).onTop;
 }
 
-// Open Ionic overlays (alerts, modals, sheets, popovers) close before a page does.
-const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-picker, ion-loading';
-function topOverlay(): (HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> }) | null {
-  const open = [...document.querySelectorAll<HTMLElement>(OVERLAYS)].filter(
-    (el) =>
-      !el.classList.contains('overlay-hidden') && typeof (el as { dismiss?: unknown }).dismiss === 'function',
-  );
-  return (open.at(-1) as never) ?? null;
-}
-
-type HistoryState = { navDepth?: number };
+// Open Ionic overlays (alerts, modals, sheets, popovers) close before a page does. They are
+// counted from the moment they start to open, so that one opened during another's opening
+// animation still counts as the newer.
+const OVERLAY_KINDS = ['Modal', 'Alert', 'ActionSheet', 'Popover', 'Picker'];
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+const dismiss = (el: Element) => void (el as Overlay).dismiss?.(undefined, 'backdrop');
 
 export function Navigator({ initial }: { initial: ReactNode }) {
   const nextKey = useRef(1);
@@ -78,22 +74,6 @@ export function Navigator({ initial }: { initial: ReactNode }) {
   stackRef.current = stack;
   // Foreground returns, counted so that the top page hears of each.
   const [resumes, setResumes] = useState(0);
-
-  // Browser history mirrors the stack: one entry per page above the bottom one.
-  const depth = useRef(0);
-  const silentPops = useRef(0);
-  const syncHistory = useCallback((wanted: number) => {
-    if (wanted > depth.current) {
-      for (let d = depth.current + 1; d <= wanted; d++)
-        history.pushState({ navDepth: d } satisfies HistoryState, '');
-      depth.current = wanted;
-    } else if (wanted < depth.current) {
-      silentPops.current++;
-      const back = depth.current - wanted;
-      depth.current = wanted;
-      history.go(-back);
-    }
-  }, []);
 
   const popTop = useCallback((result: string | undefined) => {
     const current = stackRef.current;
@@ -106,6 +86,17 @@ export function Navigator({ initial }: { initial: ReactNode }) {
     return true;
   }, []);
 
+  const mirror = useMemo(
+    () =>
+      new HistoryMirror(window.history, {
+        popPages(count) {
+          for (let i = 0; i < count; i++) popTop(undefined);
+        },
+        dismissOverlay: dismiss,
+      }),
+    [popTop],
+  );
+
   const nav = useMemo<Nav>(
     () => ({
       push(page) {
@@ -113,11 +104,11 @@ export function Navigator({ initial }: { initial: ReactNode }) {
           const next = [...stackRef.current, { key: nextKey.current++, page, settle: resolve }];
           stackRef.current = next;
           setStack(next);
-          syncHistory(next.length - 1);
+          mirror.pagePushed();
         });
       },
       pop(result) {
-        if (popTop(result)) syncHistory(stackRef.current.length - 1);
+        if (popTop(result)) mirror.pagesPopped(1);
       },
       replaceAll(page) {
         const old = stackRef.current;
@@ -125,7 +116,7 @@ export function Navigator({ initial }: { initial: ReactNode }) {
         stackRef.current = next;
         setStack(next);
         for (const e of old) e.settle(undefined);
-        syncHistory(0);
+        mirror.stackReplaced();
       },
       replaceTop(page) {
         const current = stackRef.current;
@@ -137,48 +128,38 @@ export function Navigator({ initial }: { initial: ReactNode }) {
       },
       canPop: () => stackRef.current.length > 1,
     }),
-    [popTop, syncHistory],
+    [popTop, mirror],
   );
 
-  // Back: an open overlay first, then the top page; on Android the bottom page closes the app.
-  const back = useCallback(() => {
-    const overlay = topOverlay();
-    if (overlay) {
-      void overlay.dismiss(undefined, 'backdrop');
-      return true;
-    }
-    return popTop(undefined);
-  }, [popTop]);
-
   useEffect(() => {
-    const onPop = (ev: PopStateEvent) => {
-      if (silentPops.current > 0) {
-        silentPops.current--;
-        return;
-      }
-      const reached = (ev.state as HistoryState | null)?.navDepth ?? 0;
-      depth.current = reached;
-      if (topOverlay()) {
-        back();
-        syncHistory(stackRef.current.length - 1);
-        return;
-      }
-      // Going back several entries at once (the browser's history menu) pops as many pages.
-      while (stackRef.current.length - 1 > reached && popTop(undefined)) {}
-      syncHistory(stackRef.current.length - 1);
-    };
+    const onPop = (ev: PopStateEvent) => mirror.onPopState(ev.state);
+    const onPresent = (ev: Event) => ev.target instanceof Element && mirror.overlayPresented(ev.target);
+    const onDismiss = (ev: Event) => ev.target instanceof Element && mirror.overlayDismissed(ev.target);
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [back, popTop, syncHistory]);
+    for (const kind of OVERLAY_KINDS) {
+      document.addEventListener(`ion${kind}WillPresent`, onPresent);
+      document.addEventListener(`ion${kind}WillDismiss`, onDismiss);
+    }
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      for (const kind of OVERLAY_KINDS) {
+        document.removeEventListener(`ion${kind}WillPresent`, onPresent);
+        document.removeEventListener(`ion${kind}WillDismiss`, onDismiss);
+      }
+    };
+  }, [mirror]);
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
+    // Android's back: the newest dialog or sheet, else the top page, else the app closes.
     const sub = App.addListener('backButton', () => {
-      if (back()) syncHistory(stackRef.current.length - 1);
+      const overlay = mirror.newestOverlay();
+      if (overlay) dismiss(overlay);
+      else if (stackRef.current.length > 1) nav.pop();
       else void App.exitApp();
     });
     return () => void sub.then((s) => s.remove());
-  }, [back, syncHistory]);
+  }, [nav, mirror]);
 
   useEffect(() => {
     const onVisibility = () => {
