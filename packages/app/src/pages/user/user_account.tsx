@@ -11,7 +11,7 @@ import {
   locationOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ClientConfig } from '../../client_config.ts';
 import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { lazyPage } from '../../widget/nav/lazy_page.tsx';
