@@ -23,6 +23,7 @@ export const SERVER_PREFIXES = [
   '/securetoken.googleapis.com',
   '/emulator',
   '/health',
+  '/site',
 ] as const;
 
 export function appDistDir(config: Pick<Config, 'appDist'>): string {

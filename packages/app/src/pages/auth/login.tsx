@@ -231,6 +231,8 @@ export function SignInPage(props: {
         pattern={REGEXP_ONLY_DIGITS}
         pasteTransformer={digitsOnly}
         autoComplete="one-time-code"
+        // The code view appears for typing the code: the keyboard opens at once.
+        autoFocus
         aria-label="One-time code"
         containerClassName="otp-cells"
         render={({ slots }) =>
