@@ -43,8 +43,10 @@ function buildAppIfNeeded(): void {
     scripts?: Record<string, string>;
   };
   const builtIndex = join(appDir, 'dist', 'index.html');
-  // The web build carries the access key it sends; a changed key needs a new build.
-  const buildEnv = { VITE_API_ACCESS_KEY: loadConfig().apiKey };
+  // The web build carries its settings (the VITE_ variables) and the access key it sends; a
+  // changed one needs a new build.
+  const viteSettings = Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')).sort();
+  const buildEnv = { ...Object.fromEntries(viteSettings), VITE_API_ACCESS_KEY: loadConfig().apiKey };
   const stampFile = join(appDir, '.build-stamp');
   const stamp = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex');
   const stampMatches = existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
