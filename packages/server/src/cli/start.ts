@@ -45,7 +45,9 @@ function buildAppIfNeeded(): void {
   const builtIndex = join(appDir, 'dist', 'index.html');
   // The web build carries its settings (the VITE_ variables) and the access key it sends; a
   // changed one needs a new build.
-  const viteSettings = Object.entries(process.env).filter(([k]) => k.startsWith('VITE_')).sort();
+  const viteSettings = Object.entries(process.env)
+    .filter(([k]) => k.startsWith('VITE_'))
+    .sort();
   const buildEnv = { ...Object.fromEntries(viteSettings), VITE_API_ACCESS_KEY: loadConfig().apiKey };
   const stampFile = join(appDir, '.build-stamp');
   const stamp = createHash('sha256').update(JSON.stringify(buildEnv)).digest('hex');

@@ -11,8 +11,9 @@ import {
 import type { ReactNode } from 'react';
 import { ClientConfig } from '../../client_config.ts';
 import { launcher } from '../../platform/launcher/launcher.ts';
-import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
+import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
+import { MenuTile } from '../../widget/util/menu_tile.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { AppBrowserPage } from '../util/app_browser.tsx';
 import './app_support.css';
@@ -87,13 +88,14 @@ export function AppSupportPage() {
       <IonContent className="support-page">
         <div className="support-tiles">
           {tiles().map((tile) => (
-            <button key={tile.key} type="button" className="support-tile" onClick={() => onTap(tile.action)}>
-              <IonIcon className="support-tile-icon" icon={tile.icon} aria-hidden="true" />
-              <span className="support-tile-text">
-                <span className="support-tile-title">{tile.title}</span>
-                <span className="support-tile-subtitle">{tile.subtitle}</span>
-              </span>
-            </button>
+            <MenuTile
+              key={tile.key}
+              kind="support-tile"
+              icon={tile.icon}
+              title={tile.title}
+              subtitle={tile.subtitle}
+              onClick={() => onTap(tile.action)}
+            />
           ))}
         </div>
       </IonContent>

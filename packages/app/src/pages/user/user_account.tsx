@@ -17,6 +17,7 @@ import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { MenuTile } from '../../widget/util/menu_tile.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { AppSupportPage } from '../apps/app_support.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
@@ -140,18 +141,14 @@ export function UserAccountPage() {
         )}
         <div className="account-menu">
           {menu.map((entry) => (
-            <button
+            <MenuTile
               key={entry.key}
-              type="button"
-              className="account-menu-item"
+              kind="account-menu"
+              icon={entry.icon}
+              title={entry.title}
+              subtitle={entry.subtitle}
               onClick={() => onMenuTap(entry.key)}
-            >
-              <IonIcon className="account-menu-icon" icon={entry.icon} aria-hidden="true" />
-              <span className="account-menu-text">
-                <span className="account-menu-title">{entry.title}</span>
-                <span className="account-menu-subtitle">{entry.subtitle}</span>
-              </span>
-            </button>
+            />
           ))}
         </div>
       </IonContent>

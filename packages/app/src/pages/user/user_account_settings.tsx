@@ -10,6 +10,7 @@ import { SplashScreen } from '../../splash_page.tsx';
 import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { MenuTile } from '../../widget/util/menu_tile.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
 import './user_account.css';
 
@@ -81,18 +82,14 @@ export function UserAccountSettingsPage({ onClose }: { onClose: () => void }) {
       </div>
       <div className="account-menu">
         {SETTINGS.map((entry) => (
-          <button
+          <MenuTile
             key={entry.key}
-            type="button"
-            className="account-menu-item"
+            kind="account-menu"
+            icon={entry.icon}
+            title={entry.title}
+            subtitle={entry.subtitle}
             onClick={() => onTap(entry.key)}
-          >
-            <IonIcon className="account-menu-icon" icon={entry.icon} aria-hidden="true" />
-            <span className="account-menu-text">
-              <span className="account-menu-title">{entry.title}</span>
-              <span className="account-menu-subtitle">{entry.subtitle}</span>
-            </span>
-          </button>
+          />
         ))}
       </div>
     </IonContent>
