@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CameraPosition } from './camera.ts';
 import { type MapController, MapView } from './map_view.tsx';
+
+// The map's code is fetched on first use; on a busy machine that takes more than a moment, so it
+// is fetched once before the tests.
+beforeAll(() => import('./leaflet_map_view.tsx'), 60_000);
 
 afterEach(cleanup);
 
