@@ -45,8 +45,8 @@ export function initialFiles(distDir: string): InitialFile[] {
     const kind = file.endsWith('.css') ? 'css' : 'js';
     out.push({ path: file, kind, bytes: data.length, gzipBytes: gzipSync(data).length });
     if (kind === 'js') {
-      for (const [, spec] of data.toString('utf8').matchAll(STATIC_IMPORT)) {
-        if (spec) queue.push(relative(distDir, join(distDir, dirname(file), spec)));
+      for (const [, imported] of data.toString('utf8').matchAll(STATIC_IMPORT)) {
+        if (imported) queue.push(relative(distDir, join(distDir, dirname(file), imported)));
       }
     }
   }

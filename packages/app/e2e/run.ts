@@ -1,7 +1,7 @@
 // `npm run test:e2e`: builds the app and runs the browser journeys. Without a Chromium the
 // journeys are skipped with a notice, except in CI, where that is a failure.
 // The business-customer journeys (*_b2b.spec.ts) need a build with VITE_CUSTOMER_TYPE=B2B: it is
-// made as a second copy, served by a second server, unless the spec files named leave them out.
+// made as a second copy, served by a second server, unless the journey files named leave them out.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -17,7 +17,7 @@ import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
-import { MenuTile } from '../../widget/util/menu_tile.tsx';
+import { AccountMenu } from '../../widget/util/menu_tile.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { AppSupportPage } from '../apps/app_support.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
@@ -139,18 +139,7 @@ export function UserAccountPage() {
             <IonIcon className="account-guest-arrow" icon={arrowForward} aria-hidden="true" />
           </button>
         )}
-        <div className="account-menu">
-          {menu.map((entry) => (
-            <MenuTile
-              key={entry.key}
-              kind="account-menu"
-              icon={entry.icon}
-              title={entry.title}
-              subtitle={entry.subtitle}
-              onClick={() => onMenuTap(entry.key)}
-            />
-          ))}
-        </div>
+        <AccountMenu entries={menu} onTap={onMenuTap} />
       </IonContent>
       <IonModal
         className="account-settings-sheet"

@@ -10,7 +10,7 @@ import { SplashScreen } from '../../splash_page.tsx';
 import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
-import { MenuTile } from '../../widget/util/menu_tile.tsx';
+import { AccountMenu } from '../../widget/util/menu_tile.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
 import './user_account.css';
 
@@ -80,18 +80,7 @@ export function UserAccountSettingsPage({ onClose }: { onClose: () => void }) {
         <b className="account-settings-name">{account.userName}</b>
         <span className="account-settings-phone">{account.userPhone}</span>
       </div>
-      <div className="account-menu">
-        {SETTINGS.map((entry) => (
-          <MenuTile
-            key={entry.key}
-            kind="account-menu"
-            icon={entry.icon}
-            title={entry.title}
-            subtitle={entry.subtitle}
-            onClick={() => onTap(entry.key)}
-          />
-        ))}
-      </div>
+      <AccountMenu entries={SETTINGS} onTap={onTap} />
     </IonContent>
   );
 }

@@ -25,3 +25,26 @@ export function MenuTile(p: {
     </button>
   );
 }
+
+export type MenuEntry<K extends string> = { key: K; icon: string; title: string; subtitle: string };
+
+/** The account pages' menus: one row per entry, a tap reports the entry's key. */
+export function AccountMenu<K extends string>(p: {
+  entries: readonly MenuEntry<K>[];
+  onTap: (key: K) => void;
+}) {
+  return (
+    <div className="account-menu">
+      {p.entries.map((entry) => (
+        <MenuTile
+          key={entry.key}
+          kind="account-menu"
+          icon={entry.icon}
+          title={entry.title}
+          subtitle={entry.subtitle}
+          onClick={() => p.onTap(entry.key)}
+        />
+      ))}
+    </div>
+  );
+}
