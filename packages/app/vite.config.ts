@@ -57,6 +57,9 @@ export default defineConfig({
     outDir: 'dist',
     assetsDir: 'assets',
     sourcemap: false,
+    // The first screen's size is measured gzipped by `npm run bench:app` (budget 200 KB); the
+    // bundler's warning about raw sizes says nothing more.
+    chunkSizeWarningLimit: 1000,
   },
   server: { port: 5173, strictPort: true },
 });

@@ -3,6 +3,7 @@
 // and a clean stop.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { get } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +20,19 @@ export interface LiveServer {
   /** What the process wrote so far, for failure messages. */
   output(): string;
   stop(): Promise<void>;
+}
+
+// Node's own HTTP client: under a browser-like test environment, fetch would report every refused
+// connection of the start-up wait on the console.
+function answersHealth(url: URL): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = get(url, { timeout: 2_000 }, (res) => {
+      res.resume();
+      resolve(res.statusCode === 200);
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(false)); // not listening yet
+  });
 }
 
 /** A port nothing listens on right now: the kernel picks one, and it is released at once. */
@@ -88,13 +102,7 @@ export async function startLiveServer(apiKey: string, startLimitMs = 45_000): Pr
       await stop();
       throw new Error(`the shop server ended before it was ready:\n${log}`);
     }
-    try {
-      const res = await fetch(new URL('health', origin), { signal: AbortSignal.timeout(2_000) });
-      await res.body?.cancel();
-      if (res.status === 200) break;
-    } catch {
-      // Not listening yet.
-    }
+    if (await answersHealth(new URL('health', origin))) break;
     if (Date.now() > deadline) {
       await stop();
       throw new Error(`the shop server did not answer /health within ${startLimitMs} ms:\n${log}`);

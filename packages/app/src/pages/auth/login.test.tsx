@@ -4,7 +4,6 @@
 // client that speaks the server's verification stand-in over REST, so that its ID tokens are real;
 // it can also report an automatic verification, which only the Android service does. A small HTTP
 // server stands in for the backend where the test needs a reply the shop server never gives.
-import nodeConsole from 'node:console';
 import { randomUUID } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -43,14 +42,7 @@ const CODE = '123456';
 
 let live: LiveServer;
 beforeAll(async () => {
-  // The page's console (Node's own, not the test's), like a browser's, lists every refused
-  // connection while the server starts.
-  const quiet = vi.spyOn(nodeConsole, 'error').mockImplementation(() => {});
-  try {
-    live = await startLiveServer(API_KEY);
-  } finally {
-    quiet.mockRestore();
-  }
+  live = await startLiveServer(API_KEY);
 });
 afterAll(() => live?.stop());
 
