@@ -1,11 +1,11 @@
 // The operator API: the shop's staff move orders along, set stock, credit wallets and send push
 // messages. Every call needs the x-admin-key header; replies use the shop API's envelope.
 import { timingSafeEqual } from 'node:crypto';
+import { parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
 import { shopDateTime } from '../domain/clock.ts';
-import { parseRupees, rupees } from '../domain/money.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditWallet } from '../domain/wallet.ts';
 import { ApiError, failure, notFound, ok, unauthorized } from '../http/envelope.ts';

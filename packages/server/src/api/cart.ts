@@ -1,6 +1,6 @@
 // Cart operations: the cart count with its bill, the stock check, the lines grouped by section, line
 // changes and removals, the bill with a promo code, and the promo codes offered.
-import { CartRequest } from '@kestrom/contract';
+import { CartRequest, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
@@ -21,7 +21,6 @@ import {
   setCartLine,
   stockCheck,
 } from '../domain/cart.ts';
-import { rupees } from '../domain/money.ts';
 import { offeredPromos } from '../domain/promo.ts';
 import { badRequest, forbidden, ok, okEmpty } from '../http/envelope.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';

@@ -1,6 +1,6 @@
 // Order operations: placing an order from the cart (optionally idempotent), the customer's order list,
 // one order in full, and cancellation.
-import { OrderPlace } from '@kestrom/contract';
+import { OrderPlace, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
@@ -14,7 +14,6 @@ import {
   type StoredReply,
   storeIdempotentReply,
 } from '../domain/idempotency.ts';
-import { rupees } from '../domain/money.ts';
 import { cancelAndRefund, placeOrder, STATUS } from '../domain/orders.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';

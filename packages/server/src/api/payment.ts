@@ -1,13 +1,12 @@
 // Online payments: the gateway order opened before the checkout, and the check of the checkout's
 // signed result. A verified payment can then pay the online part of one order (domain/orders.ts).
-import { PaymentOrderRequest, PaymentVerifyRequest } from '@kestrom/contract';
+import { PaymentOrderRequest, PaymentVerifyRequest, parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
 import { requireCustomer } from '../auth/session.ts';
 import { computeBill, loadCartLines, loadStore } from '../domain/cart.ts';
 import { nowIso } from '../domain/clock.ts';
-import { parseRupees, rupees } from '../domain/money.ts';
 import { ApiError, badRequest, conflict, forbidden, notFound, ok, okEmpty } from '../http/envelope.ts';
 import { decodeBody, parse } from '../http/validate.ts';
 import { ensureSelf } from './cart.ts';

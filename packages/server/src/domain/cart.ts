@@ -1,11 +1,12 @@
 // The customer's cart: lines of price options, one store each, priced afresh on every read. The bill
 // (items, offers, tax, delivery, promo discount, rounded total) is computed here for the cart replies
 // and again, inside the order's transaction, when the order is placed.
+
+import { roundToRupee, rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { nowIso } from './clock.ts';
-import { roundToRupee, rupees } from './money.ts';
 import { lineFigures, onOffer, unitPrice } from './pricing.ts';
 import { checkPromo, type PromoRow } from './promo.ts';
 

@@ -1,10 +1,11 @@
 // The catalogue as customers see it: sections with categories, and a store's products with their
 // price options, stock figures and (for a signed-in customer) the cart line holding each option.
+
+import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
-import { rupees } from './money.ts';
 import { lineFigures, onOffer, unitPrice } from './pricing.ts';
 
 type OptionRow = Database['price_options'];

@@ -6,12 +6,12 @@
 // promo code, customer, log counters), so concurrent placements and cancellations on PostgreSQL
 // wait for each other instead of deadlocking.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
+import { parseRupees, rupees } from '@kestrom/contract';
 import type { Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
 import { nowIso } from './clock.ts';
-import { parseRupees, rupees } from './money.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
 import { claimSlot, slotLabel } from './slots.ts';
 import { creditWallet, debitWallet } from './wallet.ts';

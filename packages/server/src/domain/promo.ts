@@ -1,12 +1,13 @@
 // Promo codes: a percentage of the items (after offers) with a cap, a minimum order, validity
 // dates in shop time, and limits on total and per-customer uses. The checks here decide both the
 // bill and the order; recordPromoUse repeats the use limits under a row lock when an order is placed.
+
+import { rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { conflict } from '../http/envelope.ts';
 import { nowIso, shopDate } from './clock.ts';
-import { rupees } from './money.ts';
 
 export type PromoRow = Database['promo_codes'];
 

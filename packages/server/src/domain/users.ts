@@ -2,11 +2,11 @@
 // account deletion, and the wallet as the customer reads it.
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { promisify } from 'node:util';
+import { rupees } from '@kestrom/contract';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { shopDateTime } from './clock.ts';
-import { rupees } from './money.ts';
 
 type UserRow = Database['users'];
 

@@ -1,7 +1,7 @@
+import { parseRupees, roundToRupee } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decoded } from '../../api/commerce.fixture.ts';
 import { createSession } from '../../auth/session.ts';
-import { parseRupees, roundToRupee } from '../../domain/money.ts';
 import { buildTestApp, type TestApp } from '../../test/app.ts';
 import { call } from '../../test/http.ts';
 

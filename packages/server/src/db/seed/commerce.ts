@@ -1,8 +1,9 @@
 // Demo data of the commerce side, laid over the catalogue: promo codes, delivery slots for every store,
 // and the demo customer's past orders in several statuses with their items, logs, payments and
 // wallet movements. Dates are relative to the day the database is seeded.
+
+import { roundToRupee } from '@kestrom/contract';
 import { shopDate, shopTime, to12h } from '../../domain/clock.ts';
-import { roundToRupee } from '../../domain/money.ts';
 import { addLog, STATUS } from '../../domain/orders.ts';
 import { lineFigures } from '../../domain/pricing.ts';
 import { slotStartsAt } from '../../domain/slots.ts';

@@ -2,9 +2,9 @@
 // back to the app by redirecting to an allowed return address, or by posting it to the window or
 // frame that holds it; other addresses and origins are ignored, so no result reaches a foreign site.
 import { randomBytes } from 'node:crypto';
+import { rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../../config.ts';
-import { rupees } from '../../domain/money.ts';
 import { originOf } from '../cors.ts';
 import type { CheckoutFailure, StandinGateway, StandinOrder } from './gateway.ts';
 
