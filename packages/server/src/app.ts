@@ -1,6 +1,5 @@
 // Builds the shop server as a Fastify instance: the shop API under /api/, the local stand-ins,
 // the operator API and the built app. server.ts only listens; tests build it on a fresh database.
-import { timingSafeEqual } from 'node:crypto';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import adminRoutes from './admin/routes.ts';
 import addressRoutes from './api/address.ts';
@@ -13,6 +12,7 @@ import productRoutes from './api/product.ts';
 import storeRoutes from './api/store.ts';
 import timeSlotRoutes from './api/timeslot.ts';
 import userRoutes from './api/user.ts';
+import { sameSecret } from './auth/secrets.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import { allowAppOrigins } from './http/cors.ts';
@@ -40,13 +40,6 @@ export interface BuildOptions {
   services?: Partial<Pick<AppDeps, 'idTokens' | 'gateway' | 'push'>>;
   logger?: boolean;
 }
-
-const keyMatches = (given: unknown, expected: string) => {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-};
 
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const { config, db } = opts;
@@ -79,7 +72,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
-        if (!keyMatches(req.headers['api-access-key'], config.apiKey)) {
+        if (!sameSecret(req.headers['api-access-key'], config.apiKey)) {
           throw new ApiError(401, 'A valid api-access-key header is required.');
         }
       });

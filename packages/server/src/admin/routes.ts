@@ -1,10 +1,10 @@
 // The operator API: the shop's staff move orders along, set stock, credit wallets and send push
 // messages. Every call needs the x-admin-key header; replies use the shop API's envelope.
-import { timingSafeEqual } from 'node:crypto';
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../app.ts';
+import { sameSecret } from '../auth/secrets.ts';
 import { shopDateTime } from '../domain/clock.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditWallet } from '../domain/wallet.ts';
@@ -33,13 +33,6 @@ const DEFAULT_NOTES: Record<ForwardAction | 'reject', (name: string) => string> 
 const OPERATOR_ID = '0';
 
 const MAX_CREDIT_PAISE = 100_000 * 100;
-
-const keyMatches = (given: unknown, expected: string) => {
-  if (typeof given !== 'string') return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-};
 
 const note = z.string().trim().max(200, 'at most 200 characters').optional();
 const noteBody = z.object({ note }).strict();
@@ -133,7 +126,7 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
 
   app.addHook('onRequest', async (req) => {
     if (disabled) throw unauthorized('The operator API is off until ADMIN_KEY is set.');
-    if (!keyMatches(req.headers['x-admin-key'], config.adminKey)) {
+    if (!sameSecret(req.headers['x-admin-key'], config.adminKey)) {
       throw unauthorized('A valid x-admin-key header is required.');
     }
   });

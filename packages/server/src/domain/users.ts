@@ -1,8 +1,9 @@
 // Customer accounts: lookup by verified phone number, registration, the device's push token,
 // account deletion, and the wallet as the customer reads it.
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt } from 'node:crypto';
 import { promisify } from 'node:util';
 import { rupees } from '@kestrom/contract';
+import { sameSecret } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
@@ -75,7 +76,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
     p: Number(p),
     maxmem: SCRYPT.maxmem,
   });
-  return timingSafeEqual(key, expected);
+  return sameSecret(key, expected);
 }
 
 export interface NewCustomer {

@@ -1,7 +1,8 @@
 // The Razorpay payment gateway: orders created through its REST API, and the check of the
 // signature its checkout returns with a payment (also used by the local stand-in).
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import { z } from 'zod';
+import { sameSecret } from '../auth/secrets.ts';
 import type { GatewayOrder, PaymentGateway } from '../services.ts';
 
 export const RAZORPAY_API = 'https://api.razorpay.com';
@@ -19,7 +20,7 @@ export function signatureMatches(
 ): boolean {
   if (typeof signature !== 'string' || !/^[0-9a-f]{64}$/i.test(signature)) return false;
   const expected = Buffer.from(checkoutSignature(orderId, paymentId, secret), 'hex');
-  return timingSafeEqual(expected, Buffer.from(signature, 'hex'));
+  return sameSecret(Buffer.from(signature, 'hex'), expected);
 }
 
 const OrderReply = z.object({

@@ -1,6 +1,7 @@
 // The phone-verification stand-in's state: pending codes by session, the users it has signed in,
 // and the limits that keep it from being used to guess codes or flood the log.
-import { randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
+import { sameSecret } from '../../auth/secrets.ts';
 import {
   ID_TOKEN_SECONDS,
   localIdFor,
@@ -99,12 +100,6 @@ class Window {
   }
 }
 
-const sameCode = (given: string, expected: string) => {
-  const a = Buffer.from(given);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-};
-
 export class PhoneAuthStandin {
   readonly verifier: StandinIdTokenVerifier;
   private readonly limits: PhoneAuthLimits;
@@ -175,7 +170,7 @@ export class PhoneAuthStandin {
     if (p.wrong >= this.limits.wrongCodesPerSession || this.wrongByAddress.full(address)) {
       throw new PhoneAuthError('TOO_MANY_ATTEMPTS_TRY_LATER');
     }
-    if (!sameCode(code, p.code)) {
+    if (!sameSecret(code, p.code)) {
       p.wrong += 1;
       this.wrongByAddress.hit(address);
       throw new PhoneAuthError('INVALID_CODE');
