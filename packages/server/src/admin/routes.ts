@@ -9,6 +9,7 @@ import { shopDateTime } from '../domain/clock.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditWallet } from '../domain/wallet.ts';
 import { ApiError, failure, notFound, ok, unauthorized } from '../http/envelope.ts';
+import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
 
 export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
@@ -67,17 +68,7 @@ const listQuery = z.object({
     .regex(/^[0-8]?$/, 'must be a status code 0 to 8')
     .optional()
     .transform((s) => (s ? Number(s) : undefined)),
-  limit: z
-    .string()
-    .regex(/^\d{1,3}$/, 'must be 1 to 200')
-    .optional()
-    .transform((s) => (s === undefined ? 50 : Number(s)))
-    .refine((n) => n >= 1 && n <= 200, 'must be 1 to 200'),
-  offset: z
-    .string()
-    .regex(/^\d{1,7}$/, 'must be a whole number')
-    .optional()
-    .transform((s) => (s === undefined ? 0 : Number(s))),
+  ...paging(200, 50),
 });
 const stockBody = z
   .object({

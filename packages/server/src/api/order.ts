@@ -16,6 +16,7 @@ import {
 } from '../domain/idempotency.ts';
 import { cancelAndRefund, placeOrder, STATUS } from '../domain/orders.ts';
 import { forbidden, notFound, ok } from '../http/envelope.ts';
+import { paging } from '../http/paging.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';
 import { imageUrl } from '../images/art.ts';
 import { customerNamed, ensureSelf } from './cart.ts';
@@ -23,18 +24,6 @@ import { customerNamed, ensureSelf } from './cart.ts';
 const q = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
 type OrderRow = Database['orders'];
-
-const pageNumber = (min: number, max: number, fallback: number) =>
-  z
-    .string()
-    .trim()
-    .optional()
-    .transform((s) => (s ? s : String(fallback)))
-    .refine(
-      (s) => /^\d{1,7}$/.test(s) && Number(s) >= min && Number(s) <= max,
-      `must be a whole number from ${min} to ${max}`,
-    )
-    .transform(Number);
 
 function userOrderJson(o: OrderRow) {
   return {
@@ -74,10 +63,7 @@ export default async function orderRoutes(app: FastifyInstance, deps: AppDeps) {
   });
 
   app.get('/Order/list', async (req) => {
-    const query = parse(
-      z.object({ userId: z.unknown(), limit: pageNumber(1, 100, 100), offset: pageNumber(0, 1_000_000, 0) }),
-      q(req),
-    );
+    const query = parse(z.object({ userId: z.unknown(), ...paging(100, 100) }), q(req));
     const me = await customerNamed(db, req, query.userId);
     const rows = await db
       .selectFrom('orders')

@@ -8,26 +8,14 @@ import type { Db } from '../db/database.ts';
 import { listProducts, type ProductQuery } from '../domain/catalogue.ts';
 import { activeStore } from '../domain/stores.ts';
 import { notFound, ok } from '../http/envelope.ts';
+import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
-
-const DEFAULT_LIMIT = 50;
-
-const limit = z
-  .string()
-  .regex(/^\d{1,6}$/, 'must be a whole number')
-  .transform(Number)
-  .refine((n) => n >= 1 && n <= 500, 'must be between 1 and 500');
-const offset = z
-  .string()
-  .regex(/^\d{1,9}$/, 'must be a whole number of 0 or more')
-  .transform(Number);
 
 const common = {
   language: v.text(20).optional(),
   storeId: v.optId.optional(),
   userId: v.optId.optional(),
-  limit: limit.optional(),
-  offset: offset.optional(),
+  ...paging(500, 50),
   useLocation: v.text(10).optional(),
   customerType: v.text(20).optional(),
 };
@@ -37,7 +25,7 @@ const itemListQuery = z.object({ ...common, ...filters, tagId: v.optId.optional(
 const offerQuery = z.object({ ...common, ...filters });
 const searchQuery = z.object({ ...common, keyword: v.text(100).optional() });
 
-type Common = { storeId?: string; userId?: string; limit?: number; offset?: number };
+type Common = { storeId?: string; userId?: string; limit: number; offset: number };
 
 const noStore = () => ({
   status: false,
@@ -59,8 +47,8 @@ async function listFor(
     ...extra,
     storeId: q.storeId,
     userId,
-    limit: q.limit ?? DEFAULT_LIMIT,
-    offset: q.offset ?? 0,
+    limit: q.limit,
+    offset: q.offset,
   });
 }
 
