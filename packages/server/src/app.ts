@@ -1,6 +1,6 @@
 // Builds the shop server as a Fastify instance: the shop API under /api/, the local stand-ins,
 // the operator API and the built app. server.ts only listens; tests build it on a fresh database.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import adminRoutes from './admin/routes.ts';
 import addressRoutes from './api/address.ts';
 import businessRoutes from './api/business.ts';
@@ -15,23 +15,16 @@ import userRoutes from './api/user.ts';
 import { sameSecret } from './auth/secrets.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
+import type { AppDeps } from './deps.ts';
 import { allowAppOrigins } from './http/cors.ts';
-import { ApiError, failure } from './http/envelope.ts';
+import { failure } from './http/envelope.ts';
+import { replyWithError, unauthorized } from './http/errors.ts';
 import { loggerOptions } from './http/logging.ts';
 import { securityHeaders, serveApp } from './http/static_app.ts';
 import { refuseNulText } from './http/validate.ts';
 import imageRoutes from './images/routes.ts';
-import type { IdTokenVerifier, PaymentGateway, PushSender } from './services.ts';
 import siteRoutes from './site/routes.ts';
 import { buildServices } from './standins/services.ts';
-
-export interface AppDeps {
-  config: Config;
-  db: Db;
-  idTokens: IdTokenVerifier;
-  gateway: PaymentGateway;
-  push: PushSender;
-}
 
 export interface BuildOptions {
   config: Config;
@@ -55,25 +48,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const standins = await buildServices(app, config, db);
   const deps: AppDeps = { config, db, ...standins, ...opts.services };
 
-  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
-    if (err instanceof ApiError) return reply.code(err.statusCode).send(failure(err.message));
-    const code = err.statusCode ?? 500;
-    if (code >= 400 && code < 500) {
-      const message =
-        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
-          ? 'Invalid input: the body is not valid JSON.'
-          : err.message;
-      return reply.code(code).send(failure(message));
-    }
-    req.log.error({ err }, 'request failed');
-    return reply.code(500).send(failure('Something went wrong. Please try again.'));
-  });
+  app.setErrorHandler(replyWithError);
 
   await app.register(
     async (api) => {
       api.addHook('onRequest', async (req) => {
         if (!sameSecret(req.headers['api-access-key'], config.apiKey)) {
-          throw new ApiError(401, 'A valid api-access-key header is required.');
+          throw unauthorized('A valid api-access-key header is required.');
         }
       });
       api.addHook('preValidation', refuseNulText);

@@ -3,12 +3,16 @@
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import { shopDateTime } from '../domain/clock.ts';
+import type { AppDeps } from '../deps.ts';
+import { setStock } from '../domain/catalogue.ts';
+import { NotFound } from '../domain/errors.ts';
+import { operatorOrders } from '../domain/order_reads.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
-import { creditWallet } from '../domain/wallet.ts';
-import { ApiError, failure, notFound, ok, unauthorized } from '../http/envelope.ts';
+import { customerPushToken } from '../domain/users.ts';
+import { creditCustomer } from '../domain/wallet.ts';
+import { failure, ok } from '../http/envelope.ts';
+import { unauthorized } from '../http/errors.ts';
 import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
 
@@ -108,10 +112,10 @@ const pushBody = z
   .refine((b) => b.title !== '' || Object.keys(b.data ?? {}).length > 0, 'give a "title" or some "data"')
   .refine((b) => b.title !== '' || b.body === '', 'a message with a "body" needs a "title"');
 
-const orderId = (req: FastifyRequest) => parse(z.object({ id: v.id }), req.params).id;
+const orderParams = z.object({ id: v.id });
+const orderId = (req: FastifyRequest) => parse(orderParams, req.params).id;
 
-export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
-  const { db, config } = deps;
+export default async function adminRoutes(app: FastifyInstance, { db, config, push }: AppDeps) {
   // A production server must not accept the key that every checkout of the code knows.
   const disabled = config.profile === 'production' && config.adminKey === 'local-admin-key';
 
@@ -126,57 +130,7 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
     reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
   });
 
-  app.get('/orders', async (req) => {
-    const q = parse(listQuery, req.query);
-    let query = db
-      .selectFrom('orders')
-      .innerJoin('users', 'users.id', 'orders.user_id')
-      .innerJoin('stores', 'stores.id', 'orders.store_id')
-      .select([
-        'orders.id',
-        'orders.created_at',
-        'orders.status',
-        'orders.payment_type',
-        'orders.total_roundoff_paise',
-        'orders.total_items',
-        'orders.slot_date',
-        'orders.slot_time',
-        'orders.address_text',
-        'orders.db_name',
-        'orders.db_phone',
-        'orders.db_image',
-        'users.id as user_id',
-        'users.name as user_name',
-        'users.phone as user_phone',
-        'stores.id as store_id',
-        'stores.name as store_name',
-      ]);
-    if (q.status !== undefined) query = query.where('orders.status', '=', q.status);
-    const rows = await query
-      .orderBy('orders.created_at', 'desc')
-      .orderBy('orders.id', 'desc')
-      .limit(q.limit)
-      .offset(q.offset)
-      .execute();
-    return ok(
-      rows.map((r) => ({
-        id: r.id,
-        createdAt: shopDateTime(r.created_at),
-        status: r.status,
-        statusLabel: statusText(r.status),
-        customer: { id: r.user_id, name: r.user_name, phone: r.user_phone },
-        store: { id: r.store_id, name: r.store_name },
-        total: rupees(r.total_roundoff_paise),
-        totalItems: r.total_items,
-        paymentType: r.payment_type,
-        slot: { date: r.slot_date, time: r.slot_time },
-        address: r.address_text,
-        deliveryPerson: r.db_name
-          ? { name: r.db_name, phone: r.db_phone ?? '', picture: r.db_image ?? '' }
-          : null,
-      })),
-    );
-  });
+  app.get('/orders', async (req) => ok(await operatorOrders(db, parse(listQuery, req.query))));
 
   const forward = (action: ForwardAction) =>
     app.post(`/orders/:id/${action}`, async (req) => {
@@ -222,34 +176,16 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
 
   app.put('/stock', async (req) => {
     const body = parse(stockBody, req.body ?? {});
-    const r = await db
-      .updateTable('price_options')
-      .set({ stock: body.stock })
-      .where('id', '=', body.priceOptionId)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw notFound(`No price option ${body.priceOptionId}.`);
+    await setStock(db, body.priceOptionId, body.stock);
     return ok({ priceOptionId: body.priceOptionId, stock: body.stock }, 'Stock updated');
   });
 
   app.post('/wallet/credit', async (req) => {
     const body = parse(creditBody, req.body ?? {});
     const reason = body.reason || 'Added by the shop';
-    const balance = await db.transaction().execute(async (trx) => {
-      const user = await trx
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', body.userId)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (!user) throw notFound(`No customer ${body.userId}.`);
-      await creditWallet(trx, body.userId, body.amount, reason, null);
-      const row = await trx
-        .selectFrom('users')
-        .select('wallet_paise')
-        .where('id', '=', body.userId)
-        .executeTakeFirstOrThrow();
-      return row.wallet_paise;
-    });
+    const balance = await db
+      .transaction()
+      .execute((trx) => creditCustomer(trx, body.userId, body.amount, reason));
     return ok(
       { userId: body.userId, credited: rupees(body.amount), balance: rupees(balance), reason },
       'Wallet credited',
@@ -258,24 +194,13 @@ export default async function adminRoutes(app: FastifyInstance, deps: AppDeps) {
 
   app.post('/push', async (req) => {
     const body = parse(pushBody, req.body ?? {});
-    let token = body.token;
-    if (body.userId !== undefined) {
-      const user = await db
-        .selectFrom('users')
-        .select('push_token')
-        .where('id', '=', body.userId)
-        .where('deleted_at', 'is', null)
-        .executeTakeFirst();
-      if (!user) throw notFound(`No customer ${body.userId}.`);
-      if (!user.push_token) throw notFound(`Customer ${body.userId} has no push token yet.`);
-      token = user.push_token;
-    }
-    const delivered = await deps.push.send(token ?? '', {
+    const token = body.userId === undefined ? (body.token ?? '') : await customerPushToken(db, body.userId);
+    const delivered = await push.send(token, {
       title: body.title,
       body: body.body,
       ...(body.data && { data: body.data }),
     });
-    if (!delivered) throw new ApiError(404, 'The push service does not know that device token.');
+    if (!delivered) throw new NotFound('The push service does not know that device token.');
     return ok({ delivered }, 'Message sent');
   });
 }

@@ -2,10 +2,10 @@
 import { AddressUpdate } from '@kestrom/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
 import { requireCustomer, requireSelf } from '../auth/session.ts';
+import type { AppDeps } from '../deps.ts';
 import { deleteAddress, listAddresses, saveAddress } from '../domain/addresses.ts';
-import { ok } from '../http/envelope.ts';
+import { ok, okEmpty } from '../http/envelope.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';
 
 const line = (max: number) => v.text(max).regex(/^[^\p{Cc}]*$/u, 'must not contain control characters');
@@ -58,13 +58,13 @@ export default async function addressRoutes(app: FastifyInstance, { db }: AppDep
       name: f.name,
       contact: f.contact,
     });
-    return { status: true, message: id === '' ? 'Address added' : 'Address updated' };
+    return okEmpty(id === '' ? 'Address added' : 'Address updated');
   });
 
   app.get('/UserAddress/delete', async (req) => {
     const { id } = parse(deleteQuery, req.query);
     const me = await requireCustomer(db, req);
     await deleteAddress(db, me, id);
-    return { status: true, message: 'Address deleted' };
+    return okEmpty('Address deleted');
   });
 }

@@ -2,9 +2,10 @@
 import { BusinessInfoRequest } from '@kestrom/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
 import { requireSelf } from '../auth/session.ts';
+import type { AppDeps } from '../deps.ts';
 import { businessInfo, businessJson, saveBusinessInfo } from '../domain/addresses.ts';
+import { okEmpty, okWithStatusCode } from '../http/envelope.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';
 
 const line = (max: number) => v.required(max).regex(/^[^\p{Cc}]*$/u, 'must not contain control characters');
@@ -35,12 +36,10 @@ export default async function businessRoutes(app: FastifyInstance, { db, config 
     const { userId } = parse(query, req.query);
     const me = await requireSelf(db, req, userId);
     const row = await businessInfo(db, me);
-    return {
-      status: true,
-      statusCode: 200,
-      result: row ? businessJson(row, config.publicUrl) : null,
-      message: row ? 'Business details' : 'No business details saved yet',
-    };
+    return okWithStatusCode(
+      row ? businessJson(row, config.publicUrl) : null,
+      row ? 'Business details' : 'No business details saved yet',
+    );
   });
 
   app.post('/BusinessInfo/update', async (req) => {
@@ -55,6 +54,6 @@ export default async function businessRoutes(app: FastifyInstance, { db, config 
       contact_name: f.contactName,
       contact_number: f.contactNumber,
     });
-    return { status: true, message: 'Business details saved' };
+    return okEmpty('Business details saved');
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Tx } from '../db/database.ts';
+import { Conflict, Invalid } from '../domain/errors.ts';
 import {
   acceptOrder,
   assignOrder,
@@ -590,12 +591,12 @@ describe("the operator's steps", () => {
     const id = await placed(c);
     const step = (f: (trx: Tx) => Promise<unknown>) => shop.t.db.transaction().execute(f);
 
-    await expect(step((trx) => deliverOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+    await expect(step((trx) => deliverOrder(trx, id, 'store'))).rejects.toBeInstanceOf(Conflict);
     await step((trx) => acceptOrder(trx, id, 'store'));
-    await expect(step((trx) => acceptOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+    await expect(step((trx) => acceptOrder(trx, id, 'store'))).rejects.toBeInstanceOf(Conflict);
     await expect(
       step((trx) => assignOrder(trx, id, 'store', { name: ' ', phone: '', image: '' })),
-    ).rejects.toMatchObject({ statusCode: 400 });
+    ).rejects.toBeInstanceOf(Invalid);
     await step((trx) =>
       assignOrder(trx, id, 'store', {
         name: 'Ravi Kumar',
@@ -605,7 +606,7 @@ describe("the operator's steps", () => {
     );
     await step((trx) => pickUpOrder(trx, id, 'store'));
     await step((trx) => deliverOrder(trx, id, 'store', 'Handed over at the door'));
-    await expect(step((trx) => rejectOrder(trx, id, 'store'))).rejects.toMatchObject({ statusCode: 409 });
+    await expect(step((trx) => rejectOrder(trx, id, 'store'))).rejects.toBeInstanceOf(Conflict);
 
     const detail = await info(c, id);
     expect(detail.info.order_status).toBe('4');

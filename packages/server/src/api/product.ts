@@ -2,12 +2,10 @@
 // customer also sees which options are in the cart; the id in "userId" must be the session's.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
 import { requireSelf } from '../auth/session.ts';
-import type { Db } from '../db/database.ts';
+import type { AppDeps } from '../deps.ts';
 import { listProducts, type ProductQuery } from '../domain/catalogue.ts';
-import { activeStore } from '../domain/stores.ts';
-import { notFound, ok } from '../http/envelope.ts';
+import { failure, ok } from '../http/envelope.ts';
 import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
 
@@ -27,35 +25,29 @@ const searchQuery = z.object({ ...common, keyword: v.text(100).optional() });
 
 type Common = { storeId?: string; userId?: string; limit: number; offset: number };
 
-const noStore = () => ({
-  status: false,
-  message: 'Choose a delivery location to see its products.',
-  result: [],
-});
-
-async function listFor(
-  db: Db,
-  publicUrl: string,
-  req: FastifyRequest,
-  q: Common,
-  extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset' | 'userId'>,
-) {
-  const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
-  if (!q.storeId) return undefined;
-  if (!(await activeStore(db, q.storeId))) throw notFound('No such store.');
-  return listProducts(db, publicUrl, {
-    ...extra,
-    storeId: q.storeId,
-    userId,
-    limit: q.limit,
-    offset: q.offset,
-  });
-}
+const noStore = () => failure('Choose a delivery location to see its products.', []);
 
 export default async function productRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
+  /** The page of products, or undefined when the request names no store. */
+  async function listFor(
+    req: FastifyRequest,
+    q: Common,
+    extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset' | 'userId'>,
+  ) {
+    const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
+    if (!q.storeId) return undefined;
+    return listProducts(db, config.publicUrl, {
+      ...extra,
+      storeId: q.storeId,
+      userId,
+      limit: q.limit,
+      offset: q.offset,
+    });
+  }
+
   app.get('/Product/itemList', async (req) => {
     const q = parse(itemListQuery, req.query);
-    const products = await listFor(db, config.publicUrl, req, q, {
+    const products = await listFor(req, q, {
       sectionId: q.sectionId,
       categoryId: q.categoryId,
       tagId: q.tagId,
@@ -66,7 +58,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
 
   app.get('/Product/offerProducts', async (req) => {
     const q = parse(offerQuery, req.query);
-    const products = await listFor(db, config.publicUrl, req, q, {
+    const products = await listFor(req, q, {
       sectionId: q.sectionId,
       categoryId: q.categoryId,
       offersOnly: true,
@@ -82,7 +74,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       if (q.userId) await requireSelf(db, req, q.userId);
       return ok([], 'Type a product name to search');
     }
-    const products = await listFor(db, config.publicUrl, req, q, { keyword });
+    const products = await listFor(req, q, { keyword });
     if (!products) return noStore();
     return ok(products, products.length ? 'Search results' : `No products match "${keyword}"`);
   });

@@ -1,9 +1,9 @@
 // Which store serves a delivery point, and the places where the shop has stores.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
+import type { AppDeps } from '../deps.ts';
 import { nearestStore, storeJson, storeLocations } from '../domain/stores.ts';
-import { ok } from '../http/envelope.ts';
+import { failure, ok } from '../http/envelope.ts';
 import { parse, v } from '../http/validate.ts';
 
 const degrees = (limit: number) =>
@@ -25,8 +25,7 @@ export default async function storeRoutes(app: FastifyInstance, { db }: AppDeps)
   app.get('/Store/nearByStore', async (req) => {
     const { latitude, longitude } = parse(nearbyQuery, req.query);
     const found = await nearestStore(db, latitude, longitude);
-    if (!found)
-      return { status: false, message: 'Sorry, we do not deliver to this location yet.', result: null };
+    if (!found) return failure('Sorry, we do not deliver to this location yet.');
     return ok(storeJson(found.store, found.km), `${found.store.name} delivers here`);
   });
 

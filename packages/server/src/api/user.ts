@@ -1,10 +1,11 @@
 // Sign-in check and registration (both need the phone verification's ID token as the bearer),
 // the device's push token, account deletion and the wallet reads of the signed-in customer.
-import { CheckUserRequest, UpdateUserRequest } from '@kestrom/contract';
+import { CheckUserRequest, rupees, UpdateUserRequest } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import type { AppDeps } from '../app.ts';
 import { bearer, createSession, requireSelf } from '../auth/session.ts';
+import type { AppDeps } from '../deps.ts';
+import { Forbidden, NotFound } from '../domain/errors.ts';
 import {
   CUSTOMER_ROLE_ID,
   deleteCustomer,
@@ -14,10 +15,10 @@ import {
   registerCustomer,
   setPushToken,
   userJson,
-  walletBalance,
-  walletLogs,
 } from '../domain/users.ts';
-import { forbidden, notFound, ok, unauthorized } from '../http/envelope.ts';
+import { walletBalance, walletLogs } from '../domain/wallet.ts';
+import { failure, ok, okEmpty } from '../http/envelope.ts';
+import { unauthorized } from '../http/errors.ts';
 import { decodeBody, parse, v } from '../http/validate.ts';
 
 const phoneDigits = z
@@ -81,7 +82,6 @@ const updateBody = z.object({
     .trim()
     .regex(/^[A-Za-z]{1,20}$/, 'must be a platform name such as ANDROID')
     .transform((s) => s.toUpperCase()),
-  id: v.id,
 });
 
 const idQuery = z.object({ id: v.id });
@@ -105,9 +105,10 @@ export default async function userRoutes(
   app.post('/Auth/checkUser', async (req) => {
     const phoneNumber = await verifiedPhone(req);
     const { username } = parse(checkBody, decodeBody(CheckUserRequest, req.body));
-    if (!phoneMatches(phoneNumber, username)) throw forbidden('This is not the phone number you verified.');
+    if (!phoneMatches(phoneNumber, username))
+      throw new Forbidden('This is not the phone number you verified.');
     const user = await findCustomerByPhone(db, phoneNumber);
-    if (!user) throw notFound('This number is not registered yet.');
+    if (!user) throw new NotFound('This number is not registered yet.');
     const accessToken = await createSession(db, user.id, config.sessionDays);
     return ok({ ...userJson(user), accessToken }, `Welcome back, ${user.name}`);
   });
@@ -123,14 +124,11 @@ export default async function userRoutes(
         fields[key] ??= key === 'body' ? 'The request must be a JSON object' : issue.message;
       }
       const [key, first] = Object.entries(fields)[0] ?? ['body', 'bad value'];
-      return reply.code(400).send({
-        status: false,
-        message: `Invalid input: "${key}": ${first}`,
-        result: JSON.stringify(fields),
-      });
+      return reply.code(400).send(failure(`Invalid input: "${key}": ${first}`, JSON.stringify(fields)));
     }
     const b = r.data;
-    if (!phoneMatches(phoneNumber, b.phone)) throw forbidden('This is not the phone number you verified.');
+    if (!phoneMatches(phoneNumber, b.phone))
+      throw new Forbidden('This is not the phone number you verified.');
     const user = await registerCustomer(db, {
       name: b.name,
       phone: b.phone,
@@ -143,7 +141,7 @@ export default async function userRoutes(
     });
     if (!user) {
       const message = 'This phone number is already registered. Please sign in.';
-      return reply.code(409).send({ status: false, message, result: JSON.stringify({ phone: message }) });
+      return reply.code(409).send(failure(message, JSON.stringify({ phone: message })));
     }
     const accessToken = await createSession(db, user.id, config.sessionDays);
     return ok({ ...userJson(user), accessToken }, `Welcome to Kestrom, ${user.name}!`);
@@ -154,14 +152,14 @@ export default async function userRoutes(
     const me = await requireSelf(db, req, body.id);
     const { token, osType } = parse(updateBody, body);
     await setPushToken(db, me, token, osType);
-    return { status: true, message: 'Device registered for notifications' };
+    return okEmpty('Device registered for notifications');
   });
 
   app.get('/User/delete', async (req) => {
     const { id } = parse(idQuery, req.query);
     const me = await requireSelf(db, req, id);
     const user = await findUser(db, me);
-    if (!user) throw notFound('No such account.');
+    if (!user) throw new NotFound('No such account.');
     await deleteCustomer(db, me);
     return ok(userJson(user), 'Your account has been deleted');
   });
@@ -169,7 +167,7 @@ export default async function userRoutes(
   app.get('/User/userWallet', async (req) => {
     const { userId } = parse(userQuery, req.query);
     const me = await requireSelf(db, req, userId);
-    return ok(await walletBalance(db, me), 'Wallet balance');
+    return ok(rupees(await walletBalance(db, me)), 'Wallet balance');
   });
 
   app.get('/User/walletTransactions', async (req) => {

@@ -1,10 +1,13 @@
 // Customer sessions: an opaque random token handed out by Auth/checkUser and Auth/addUser, kept
-// only as its SHA-256 hash. Customer-scoped operations call `requireCustomer` and then check that
-// every id they touch belongs to that customer.
+// only as its SHA-256 hash, and the checks that a request comes from the signed-in customer it
+// names. Customer-scoped operations start here; the domain then refuses records of anyone else.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import type { Db } from '../db/database.ts';
-import { forbidden, unauthorized } from '../http/envelope.ts';
+import { Forbidden } from '../domain/errors.ts';
+import { unauthorized } from '../http/errors.ts';
+import { parse, v } from '../http/validate.ts';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -21,10 +24,6 @@ export async function createSession(db: Db, userId: string, days: number): Promi
     })
     .execute();
   return token;
-}
-
-export async function endSessions(db: Db, userId: string): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
 
 export function bearer(req: FastifyRequest): string | undefined {
@@ -50,14 +49,24 @@ export async function requireCustomer(db: Db, req: FastifyRequest): Promise<stri
   return row.user_id;
 }
 
-/** The signed-in customer, who must be the one the request names. */
-export async function requireSelf(db: Db, req: FastifyRequest, userId: string): Promise<string> {
-  const me = await requireCustomer(db, req);
-  if (userId !== me) throw forbidden();
+function sameCustomer(me: string, named: string): string {
+  if (named !== me) throw new Forbidden();
   return me;
 }
 
-/** A customer id when a session is presented; undefined for a guest. A bad token is still a 401. */
-export async function optionalCustomer(db: Db, req: FastifyRequest): Promise<string | undefined> {
-  return bearer(req) ? requireCustomer(db, req) : undefined;
+/** The signed-in customer, who must be exactly the id the request names (401, then 403). */
+export async function requireSelf(db: Db, req: FastifyRequest, userId: string): Promise<string> {
+  return sameCustomer(await requireCustomer(db, req), userId);
+}
+
+const namedUser = z.object({ userId: v.id });
+
+/** Checks that `userId`, as sent, names the signed-in customer `me` (400 when it is no id, then 403). */
+export function ensureSelf(me: string, userId: unknown): string {
+  return sameCustomer(me, parse(namedUser, { userId }).userId);
+}
+
+/** The signed-in customer, who must be the one named by `userId` as sent (401, 400, then 403). */
+export async function customerNamed(db: Db, req: FastifyRequest, userId: unknown): Promise<string> {
+  return ensureSelf(await requireCustomer(db, req), userId);
 }

@@ -3,8 +3,8 @@
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { forbidden, notFound } from '../http/envelope.ts';
 import { imageUrl, pictureName } from '../images/art.ts';
+import { Forbidden, NotFound } from './errors.ts';
 
 type AddressRow = Database['addresses'];
 type BusinessRow = Database['business_info'];
@@ -47,8 +47,8 @@ export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'status' | 'is_b
 
 async function ownAddress(db: Db, userId: string, id: string): Promise<AddressRow> {
   const row = await db.selectFrom('addresses').selectAll().where('id', '=', id).executeTakeFirst();
-  if (!row) throw notFound('No such address.');
-  if (row.user_id !== userId) throw forbidden();
+  if (!row) throw new NotFound('No such address.');
+  if (row.user_id !== userId) throw new Forbidden();
   return row;
 }
 
@@ -128,8 +128,8 @@ export async function saveBusinessInfo(
       .select('user_id')
       .where('id', '=', id)
       .executeTakeFirst();
-    if (!row) throw notFound('No such business details.');
-    if (row.user_id !== userId) throw forbidden();
+    if (!row) throw new NotFound('No such business details.');
+    if (row.user_id !== userId) throw new Forbidden();
   }
   // One statement, so that two first saves at once cannot both insert.
   await db

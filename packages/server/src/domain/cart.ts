@@ -5,8 +5,10 @@
 import { roundToRupee, rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
+import { imageUrl } from '../images/art.ts';
+import { stockIndicator } from './catalogue.ts';
 import { nowIso } from './clock.ts';
+import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import { lineFigures, onOffer, unitPrice } from './pricing.ts';
 import { checkPromo, type PromoRow } from './promo.ts';
 
@@ -349,31 +351,31 @@ export async function setCartLine(
     .select(['po.id', 'po.store_product_id', ...SALE_COLUMNS, 'sp.store_id', 'p.gst_rate_bp'])
     .where('po.id', '=', priceId)
     .executeTakeFirst();
-  if (!option) throw notFound('This pack is not sold any more.');
+  if (!option) throw new NotFound('This pack is not sold any more.');
   if (productId && productId !== option.store_product_id) {
     const sp = await trx
       .selectFrom('store_products')
       .select('id')
       .where('id', '=', productId)
       .executeTakeFirst();
-    if (!sp) throw notFound('No such product.');
-    throw badRequest('This pack belongs to another product.');
+    if (!sp) throw new NotFound('No such product.');
+    throw new Invalid('This pack belongs to another product.');
   }
-  if (storeId && storeId !== option.store_id) throw badRequest('This pack is sold by another store.');
+  if (storeId && storeId !== option.store_id) throw new Invalid('This pack is sold by another store.');
   if (!(option.po_active && option.sp_active && option.p_active && option.st_active)) {
-    throw conflict('This product is not available right now.');
+    throw new Conflict('This product is not available right now.');
   }
-  if (option.price_paise === null) throw conflict('This pack has no price yet.');
+  if (option.price_paise === null) throw new Conflict('This pack has no price yet.');
   const problem = quantityProblem(quantity, option.stock, option.max_per_order);
-  if (problem) throw badRequest(problem);
+  if (problem) throw new Invalid(problem);
 
   const now = nowIso();
   let id: string;
   if (lineId) {
     const line = await trx.selectFrom('cart_lines').selectAll().where('id', '=', lineId).executeTakeFirst();
-    if (!line) throw notFound('No such cart line.');
-    if (line.user_id !== me) throw forbidden();
-    if (line.price_option_id !== option.id) throw badRequest('This cart line holds another pack.');
+    if (!line) throw new NotFound('No such cart line.');
+    if (line.user_id !== me) throw new Forbidden();
+    if (line.price_option_id !== option.id) throw new Invalid('This cart line holds another pack.');
     await trx
       .updateTable('cart_lines')
       .set({ quantity, updated_at: now })
@@ -416,7 +418,105 @@ export async function removeCartLine(db: Db | Tx, me: string, lineId: string): P
     .select(['id', 'user_id'])
     .where('id', '=', lineId)
     .executeTakeFirst();
-  if (!line) throw notFound('No such cart line.');
-  if (line.user_id !== me) throw forbidden();
+  if (!line) throw new NotFound('No such cart line.');
+  if (line.user_id !== me) throw new Forbidden();
   await db.deleteFrom('cart_lines').where('id', '=', lineId).execute();
+}
+
+/** A cart line as the cart list prints it ("CartItem"). */
+function cartItemJson(l: CartLine, publicUrl: string) {
+  const f = figuresOf(l);
+  const unit = f ? f.charged / l.quantity : null;
+  const qtyNumber = Number(l.qty);
+  return {
+    cartId: l.id,
+    productId: l.storeProductId,
+    price_id: l.priceOptionId,
+    name: l.name,
+    preview_image_path: imageUrl(publicUrl, l.imagePath),
+    description: l.description,
+    cartQuantity: String(l.quantity),
+    price: l.pricePaise === null ? '' : rupees(l.pricePaise),
+    offer_price: unit === null ? '' : rupees(unit),
+    offer: lineOnOffer(l) ? String(l.offerPct) : '0',
+    c_gst: rupees(f?.cgst ?? 0),
+    s_gst: rupees(f?.sgst ?? 0),
+    productQuantity: Number.isFinite(qtyNumber) ? String(qtyNumber * l.quantity) : l.qty,
+    itemTotal: rupees(f?.charged ?? 0),
+    measure: l.measure,
+    qty: l.qty,
+    max_quantity: String(l.maxPerOrder),
+    max_measure: l.measure,
+    category_id: l.categoryId,
+    section_id: l.sectionId,
+    languageName: l.languageName ?? '',
+    langDescrption: l.langDescription ?? '',
+    stock_availablity: l.stock > 0 ? 'YES' : 'NO',
+    stock_quantity: String(Math.max(0, l.stock)),
+    stock_indicator: stockIndicator(l.stock),
+    ProductStatus: l.available ? 'ACTIVE' : 'INACTIVE',
+    StockStatus: lineProblem(l) === undefined ? 'YES' : 'NO',
+    user_max_quantity: String(l.maxPerOrder),
+    itemQtyPrice: rupees(f?.regular ?? 0),
+  };
+}
+
+/** The store a cart request is about with its lines; undefined when that cart is empty. */
+async function storeCart(db: Db, userId: string, storeId: string) {
+  const id = await cartStoreId(db, userId, storeId);
+  const store = id ? await loadStore(db, id) : undefined;
+  const lines = store ? await loadCartLines(db, userId, store.id) : [];
+  return store && lines.length > 0 ? { store, lines } : undefined;
+}
+
+/** The cart's store, bill and line count ("CartCount"); undefined for an empty cart. */
+export async function cartCount(db: Db, userId: string, storeId: string) {
+  const cart = await storeCart(db, userId, storeId);
+  if (!cart) return undefined;
+  const { store, lines } = cart;
+  const bill = await computeBill(db, lines, store, userId, '');
+  return {
+    stores: {
+      store_id: store.id,
+      storeName: store.name,
+      storeCity: store.city,
+      delivery_time: store.deliveryTime,
+    },
+    price: cartPriceJson(bill, ''),
+    count: lines.length,
+  };
+}
+
+/** How many of the customer's lines (of one store, when named) cannot be ordered, and why. */
+export async function cartStock(db: Db, userId: string, storeId: string) {
+  const s = stockCheck(await loadCartLines(db, userId, storeId || undefined));
+  return {
+    total: s.total,
+    NoAvailability: s.noAvailability,
+    OutofStock: s.outOfStock,
+    pricesNotAvailableProducts: s.noPrice,
+  };
+}
+
+/** The cart's lines grouped by section, in the sections' order. */
+export async function cartBySection(db: Db, publicUrl: string, userId: string, storeId: string) {
+  const id = await cartStoreId(db, userId, storeId);
+  const lines = id ? await loadCartLines(db, userId, id) : [];
+  const groups = new Map<string, { sort: number; lines: CartLine[] }>();
+  for (const l of lines) {
+    const g = groups.get(l.sectionName) ?? { sort: l.sectionSort, lines: [] };
+    g.lines.push(l);
+    groups.set(l.sectionName, g);
+  }
+  return [...groups.entries()]
+    .sort((a, b) => a[1].sort - b[1].sort || a[0].localeCompare(b[0]))
+    .map(([name, g]) => ({ name, cartItems: g.lines.map((l) => cartItemJson(l, publicUrl)) }));
+}
+
+/** The bill of the cart with a promo code, as "CartPrice"; undefined for an empty cart. */
+export async function cartBill(db: Db, userId: string, storeId: string, code: string, cType: string) {
+  const cart = await storeCart(db, userId, storeId);
+  if (!cart) return undefined;
+  const bill = await computeBill(db, cart.lines, cart.store, userId, code);
+  return { bill, price: cartPriceJson(bill, cType) };
 }

@@ -6,13 +6,18 @@ import { sql } from 'kysely';
 import type { Db } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
+import { NotFound } from './errors.ts';
 import { lineFigures, onOffer, unitPrice } from './pricing.ts';
+import { activeStore } from './stores.ts';
 
 type OptionRow = Database['price_options'];
 type CartLineRow = Database['cart_lines'];
 
 /** Stock at or below this many packs shows as running low. */
 const LOW_STOCK = 5;
+
+export const stockIndicator = (stock: number) =>
+  stock < 1 ? 'OUT_OF_STOCK' : stock <= LOW_STOCK ? 'LOW_STOCK' : 'IN_STOCK';
 
 export async function listSections(db: Db, publicUrl: string) {
   const sections = await db
@@ -73,7 +78,9 @@ export function containsPattern(text: string): string {
 
 const sellable = (o: OptionRow) => o.active === 1 && o.price_paise !== null;
 
+/** A page of an active store's products; a store that is not active is a NotFound. */
 export async function listProducts(db: Db, publicUrl: string, q: ProductQuery) {
+  if (!(await activeStore(db, q.storeId))) throw new NotFound('No such store.');
   let query = db
     .selectFrom('store_products as sp')
     .innerJoin('products as p', 'p.id', 'sp.product_id')
@@ -206,11 +213,21 @@ function optionJson(o: OptionRow, productId: string, line: CartLineRow | undefin
     max_measure: `${upTo} ${o.measure}`,
     stock_availablity: o.stock >= 1 ? 'YES' : 'NO',
     stock_quantity: String(Math.max(0, o.stock)),
-    stock_indicator: o.stock < 1 ? 'OUT_OF_STOCK' : o.stock <= LOW_STOCK ? 'LOW_STOCK' : 'IN_STOCK',
+    stock_indicator: stockIndicator(o.stock),
     ProductItemStatus: 'ACTIVE',
     ItemStockStatus: o.stock >= 1 ? 'YES' : 'NO',
     user_max_quantity: String(o.max_per_order),
     is_unique_offer: 'NO',
     OrderId: '',
   };
+}
+
+/** Sets the packs in stock of a price option. */
+export async function setStock(db: Db, priceOptionId: string, stock: number): Promise<void> {
+  const r = await db
+    .updateTable('price_options')
+    .set({ stock })
+    .where('id', '=', priceOptionId)
+    .executeTakeFirst();
+  if (Number(r.numUpdatedRows) !== 1) throw new NotFound(`No price option ${priceOptionId}.`);
 }

@@ -2,23 +2,9 @@
 // and key; a retry gets the first reply back. The key row is written first inside the request's own
 // transaction, so a concurrent retry waits for the first to finish, and a failed request leaves no key.
 import { createHash } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
 import type { Tx } from '../db/database.ts';
-import { ApiError, badRequest } from '../http/envelope.ts';
 import { nowIso } from './clock.ts';
-
-const KEY = /^[\x21-\x7e]{1,100}$/;
-
-/** The request's Idempotency-Key, if it sent one; a malformed key is a 400. */
-export function idempotencyKey(req: FastifyRequest): string | undefined {
-  const raw = req.headers['idempotency-key'];
-  if (raw === undefined) return undefined;
-  const key = Array.isArray(raw) ? raw.join(',') : raw;
-  if (!KEY.test(key)) {
-    throw badRequest('Invalid input: the Idempotency-Key header must be 1 to 100 visible characters.');
-  }
-  return key;
-}
+import { Mismatch } from './errors.ts';
 
 /** JSON with object keys sorted at every level, so equal bodies hash alike whatever their key order. */
 export function canonicalJson(value: unknown): string {
@@ -41,7 +27,7 @@ export interface StoredReply {
 
 /**
  * Claims the key for this request. Returns the stored reply when the key was used before with the
- * same body; refuses (422) a different body under a used key; undefined when this request goes ahead.
+ * same body; refuses a different body (Mismatch) under a used key; undefined when this request goes ahead.
  */
 export async function claimIdempotencyKey(
   trx: Tx,
@@ -70,7 +56,7 @@ export async function claimIdempotencyKey(
     .where('key', '=', key)
     .executeTakeFirstOrThrow();
   if (row.request_hash !== hash) {
-    throw new ApiError(422, 'This Idempotency-Key was already used for a different request.');
+    throw new Mismatch('This Idempotency-Key was already used for a different request.');
   }
   return { statusCode: row.status_code, body: JSON.parse(row.response_json) };
 }

@@ -9,9 +9,9 @@ import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { badRequest, conflict, forbidden, notFound } from '../http/envelope.ts';
 import { computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
 import { nowIso } from './clock.ts';
+import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
 import { claimSlot, slotLabel } from './slots.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
@@ -63,21 +63,21 @@ interface Part {
 function checkParts(paymentType: string, pays: OrderPlacePay[]): Part[] {
   const type = paymentType.trim().toUpperCase() as (typeof PAYMENT_TYPES)[number];
   if (!PAYMENT_TYPES.includes(type)) {
-    throw badRequest('Invalid input: "paymentType" must be one of COD, WALLET, SPLIT, ONLINE.');
+    throw new Invalid('Invalid input: "paymentType" must be one of COD, WALLET, SPLIT, ONLINE.');
   }
   if (pays.length === 0 || pays.length > 4)
-    throw badRequest('Invalid input: "orderPay" must list the payment parts.');
+    throw new Invalid('Invalid input: "orderPay" must list the payment parts.');
   const parts = pays.map((p, i): Part => {
     const t = p.paymentType.trim().toUpperCase();
     if (t !== 'COD' && t !== 'WALLET' && t !== 'ONLINE') {
-      throw badRequest(`Invalid input: "orderPay.${i}.paymentType" must be COD, WALLET or ONLINE.`);
+      throw new Invalid(`Invalid input: "orderPay.${i}.paymentType" must be COD, WALLET or ONLINE.`);
     }
     const paise = parseRupees(p.amount);
     if (paise === undefined || paise <= 0) {
-      throw badRequest(`Invalid input: "orderPay.${i}.amount" must be an amount in rupees above 0.`);
+      throw new Invalid(`Invalid input: "orderPay.${i}.amount" must be an amount in rupees above 0.`);
     }
     if (p.refId.length > 100 || p.notes.length > 200 || p.payPartner.length > 40) {
-      throw badRequest(`Invalid input: "orderPay.${i}" has an over-long text.`);
+      throw new Invalid(`Invalid input: "orderPay.${i}" has an over-long text.`);
     }
     return { type: t, paise, refId: p.refId.trim(), notes: p.notes.trim() };
   });
@@ -86,7 +86,7 @@ function checkParts(paymentType: string, pays: OrderPlacePay[]): Part[] {
     .map((p) => p.type)
     .sort()
     .join(',');
-  if (want !== got) throw badRequest(`The payment parts do not match the payment type ${type}.`);
+  if (want !== got) throw new Invalid(`The payment parts do not match the payment type ${type}.`);
   return parts;
 }
 
@@ -102,24 +102,24 @@ export async function placeOrder(
 ): Promise<{ orderId: string; totalRoundoff: number }> {
   const storeId = place.storeId.trim();
   const addressId = place.addressId.trim();
-  if (!storeId) throw badRequest('Invalid input: "storeId": required');
-  if (!addressId) throw badRequest('Invalid input: "addressId": please choose a delivery address.');
+  if (!storeId) throw new Invalid('Invalid input: "storeId": required');
+  if (!addressId) throw new Invalid('Invalid input: "addressId": please choose a delivery address.');
   if (place.cId.length > 40 || place.cType.length > 20 || place.slotTime.length > 60) {
-    throw badRequest('Invalid input: an over-long text.');
+    throw new Invalid('Invalid input: an over-long text.');
   }
   const parts = checkParts(place.paymentType, place.pays);
   const paymentType = place.paymentType.trim().toUpperCase();
 
   const orderId = await nextId(trx, 'orders');
   const store = await loadStore(trx, storeId);
-  if (!store?.active) throw notFound('No such store.');
+  if (!store?.active) throw new NotFound('No such store.');
   const address = await trx
     .selectFrom('addresses')
     .selectAll()
     .where('id', '=', addressId)
     .executeTakeFirst();
-  if (!address) throw notFound('No such address.');
-  if (address.user_id !== userId) throw forbidden();
+  if (!address) throw new NotFound('No such address.');
+  if (address.user_id !== userId) throw new Forbidden();
 
   const slot = await claimSlot(
     trx,
@@ -131,26 +131,26 @@ export async function placeOrder(
   );
 
   const lines = await loadCartLines(trx, userId, store.id);
-  if (lines.length === 0) throw conflict('Your cart is empty.');
+  if (lines.length === 0) throw new Conflict('Your cart is empty.');
   for (const l of lines) {
     const p = lineProblem(l);
     if (p === 'outOfStock') {
-      throw conflict(
+      throw new Conflict(
         `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
       );
     }
-    if (p) throw conflict(`Your cart has changed: ${l.name} is not available. Please review your cart.`);
+    if (p) throw new Conflict(`Your cart has changed: ${l.name} is not available. Please review your cart.`);
     if (l.quantity > l.maxPerOrder) {
-      throw conflict(
+      throw new Conflict(
         `You can order at most ${l.maxPerOrder} of ${l.name} (${l.qty} ${l.measure}). Please review your cart.`,
       );
     }
   }
   const bill = await computeBill(trx, lines, store, userId, place.cId, at);
-  if (bill.promoError) throw conflict(bill.promoError);
+  if (bill.promoError) throw new Conflict(bill.promoError);
   const paid = parts.reduce((s, p) => s + p.paise, 0);
   if (paid !== bill.totalRoundoff) {
-    throw badRequest(`The payment parts do not add up to the total of ₹${rupees(bill.totalRoundoff)}.`);
+    throw new Invalid(`The payment parts do not add up to the total of ₹${rupees(bill.totalRoundoff)}.`);
   }
 
   for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
@@ -161,7 +161,7 @@ export async function placeOrder(
       .where('stock', '>=', l.quantity)
       .executeTakeFirst();
     if (Number(r.numUpdatedRows) !== 1) {
-      throw conflict(
+      throw new Conflict(
         `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
       );
     }
@@ -172,7 +172,7 @@ export async function placeOrder(
 
   for (const p of parts.filter((x) => x.type === 'WALLET')) {
     if (!(await debitWallet(trx, userId, p.paise, `Paid for order #${orderId}`, orderId, now))) {
-      throw conflict('Your wallet balance is not enough for this payment.');
+      throw new Conflict('Your wallet balance is not enough for this payment.');
     }
   }
   for (const p of parts.filter((x) => x.type === 'ONLINE')) {
@@ -182,17 +182,18 @@ export async function placeOrder(
       .where('payment_id', '=', p.refId)
       .where('user_id', '=', userId)
       .executeTakeFirst();
-    if (!p.refId || !gp) throw badRequest('The online payment was not found. Please pay again.');
-    if (gp.status === 'created') throw badRequest('The online payment has not been verified.');
-    if (gp.status !== 'verified') throw conflict('This online payment was already used for an order.');
-    if (gp.amount_paise !== p.paise) throw badRequest('The online payment amount does not match its part.');
+    if (!p.refId || !gp) throw new Invalid('The online payment was not found. Please pay again.');
+    if (gp.status === 'created') throw new Invalid('The online payment has not been verified.');
+    if (gp.status !== 'verified') throw new Conflict('This online payment was already used for an order.');
+    if (gp.amount_paise !== p.paise) throw new Invalid('The online payment amount does not match its part.');
     const r = await trx
       .updateTable('gateway_payments')
       .set({ status: 'used', order_id: orderId })
       .where('id', '=', gp.id)
       .where('status', '=', 'verified')
       .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw conflict('This online payment was already used for an order.');
+    if (Number(r.numUpdatedRows) !== 1)
+      throw new Conflict('This online payment was already used for an order.');
   }
 
   await trx
@@ -298,9 +299,9 @@ export async function addLog(
 }
 
 function refusal(status: number, wanted: string) {
-  if (status === STATUS.cancelled) return conflict('This order is already cancelled.');
-  if (status === STATUS.rejected) return conflict('This order was rejected by the store.');
-  return conflict(`This order is ${statusText(status)} and cannot be ${wanted}.`);
+  if (status === STATUS.cancelled) return new Conflict('This order is already cancelled.');
+  if (status === STATUS.rejected) return new Conflict('This order was rejected by the store.');
+  return new Conflict(`This order is ${statusText(status)} and cannot be ${wanted}.`);
 }
 
 /**
@@ -320,7 +321,7 @@ export async function cancelAndRefund(
     .select(['id', 'user_id', 'status'])
     .where('id', '=', orderId)
     .executeTakeFirst();
-  if (!order) throw notFound('No such order.');
+  if (!order) throw new NotFound('No such order.');
   const now = nowIso();
   const r = await trx
     .updateTable('orders')
@@ -376,6 +377,14 @@ export async function cancelAndRefund(
   return { refundPaise };
 }
 
+/** The customer's own cancellation of one of their orders. */
+export async function cancelOwnOrder(trx: Tx, userId: string, orderId: string) {
+  const o = await trx.selectFrom('orders').select(['user_id']).where('id', '=', orderId).executeTakeFirst();
+  if (!o) throw new NotFound('No such order.');
+  if (o.user_id !== userId) throw new Forbidden();
+  return cancelAndRefund(trx, orderId, userId, STATUS.cancelled, 'Order cancelled');
+}
+
 export const rejectOrder = (
   trx: Tx,
   orderId: string,
@@ -406,10 +415,10 @@ export async function advanceOrder(
     .select(['id', 'status'])
     .where('id', '=', orderId)
     .executeTakeFirst();
-  if (!order) throw notFound('No such order.');
+  if (!order) throw new NotFound('No such order.');
   const person = opts.deliveryPerson;
   if (to === STATUS.assigned && (!person?.name.trim() || !person.phone.trim())) {
-    throw badRequest('A delivery person needs a name and a phone number.');
+    throw new Invalid('A delivery person needs a name and a phone number.');
   }
   const now = nowIso();
   const r = await trx

@@ -6,8 +6,9 @@ import { rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { conflict } from '../http/envelope.ts';
+import { imageUrl } from '../images/art.ts';
 import { nowIso, shopDate } from './clock.ts';
+import { Conflict } from './errors.ts';
 
 export type PromoRow = Database['promo_codes'];
 
@@ -75,8 +76,30 @@ export async function checkPromo(
   return { ok: true, promo, discount: promoDiscount(promo, itemTotal) };
 }
 
-/** The codes the customer may still use in this store, best first. */
-export async function offeredPromos(db: Db | Tx, userId: string, storeId: string, at: Date = new Date()) {
+function promoJson(p: PromoRow, publicUrl: string) {
+  return {
+    id: p.id,
+    name: p.name,
+    code: p.code,
+    limit_apply: String(p.per_user_limit),
+    unique_user: p.per_user_limit === 1 ? 'YES' : 'NO',
+    offerPrice: rupees(p.max_discount_paise),
+    limit_count: String(p.limit_count),
+    used_count: String(p.used_count),
+    image_path: imageUrl(publicUrl, p.image_path),
+    offer_percentage: String(p.percentage),
+    end_date: p.end_date,
+  };
+}
+
+/** The codes the customer may still use in this store, best first ("PromoCode"). */
+export async function offeredPromos(
+  db: Db,
+  publicUrl: string,
+  userId: string,
+  storeId: string,
+  at: Date = new Date(),
+) {
   const today = shopDate(at);
   const rows = await db
     .selectFrom('promo_codes')
@@ -92,7 +115,7 @@ export async function offeredPromos(db: Db | Tx, userId: string, storeId: string
   for (const p of rows) {
     if (!unusable(p, storeId, today, await usesBy(db, p.id, userId))) out.push(p);
   }
-  return out;
+  return out.map((p) => promoJson(p, publicUrl));
 }
 
 /**
@@ -112,9 +135,9 @@ export async function recordPromoUse(
     .where('id', '=', promo.id)
     .whereRef('used_count', '<', 'limit_count')
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) throw conflict('This promo code has just been fully used.');
+  if (Number(r.numUpdatedRows) !== 1) throw new Conflict('This promo code has just been fully used.');
   if ((await usesBy(trx, promo.id, userId)) >= promo.per_user_limit) {
-    throw conflict('You have already used this promo code.');
+    throw new Conflict('You have already used this promo code.');
   }
   await trx
     .insertInto('promo_uses')

@@ -3,8 +3,8 @@
 // days, up to an hour before it starts.
 import type { Db, Tx } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
-import { badRequest, conflict } from '../http/envelope.ts';
 import { shopDate, to12h } from './clock.ts';
+import { Conflict, Invalid, NotFound } from './errors.ts';
 
 export const BOOKING_DAYS = 4;
 export const LEAD_MINUTES = 60;
@@ -72,12 +72,40 @@ async function storeSlots(db: Db | Tx, storeId: string): Promise<SlotRow[]> {
     .execute();
 }
 
+function slotJson(s: BookableSlot) {
+  return {
+    slotTime: slotLabel(s.slot),
+    slotDate: s.date,
+    startTime: to12h(s.slot.start_time),
+    endTime: to12h(s.slot.end_time),
+    slotType: slotType(s.slot.start_time),
+    sTime: s.slot.start_time,
+    eTime: s.slot.end_time,
+    maxOrders: s.slot.capacity,
+    ordersPlaced: s.booked,
+  };
+}
+
+/** A day with its slots ("TimeSlot"), all of them or only the first few. */
+export const dayJson = (d: BookableDay, slots = d.slots) => ({
+  slot: d.label,
+  date: d.date,
+  slots: slots.map(slotJson),
+});
+
+/** The bookable days of an active store; another store is a NotFound. */
+export async function storeBookableDays(db: Db, storeId: string): Promise<BookableDay[]> {
+  const store = await db
+    .selectFrom('stores')
+    .select(['id', 'active'])
+    .where('id', '=', storeId)
+    .executeTakeFirst();
+  if (!store?.active) throw new NotFound('No such store.');
+  return bookableDays(db, storeId);
+}
+
 /** Days from today with their bookable slots; days with none are left out. */
-export async function bookableDays(
-  db: Db | Tx,
-  storeId: string,
-  at: Date = new Date(),
-): Promise<BookableDay[]> {
+async function bookableDays(db: Db | Tx, storeId: string, at: Date = new Date()): Promise<BookableDay[]> {
   const slots = await storeSlots(db, storeId);
   const dates = Array.from({ length: BOOKING_DAYS }, (_, i) => shopDate(at, i));
   const booked = slots.length ? await bookings(db, storeId, dates) : new Map<string, number>();
@@ -116,9 +144,9 @@ export async function claimSlot(
   end: string,
   at: Date = new Date(),
 ): Promise<SlotRow> {
-  if (!isCalendarDate(date)) throw badRequest('Invalid input: "slotDate" must be a date like 2024-12-23.');
+  if (!isCalendarDate(date)) throw new Invalid('Invalid input: "slotDate" must be a date like 2024-12-23.');
   if (!TIME.test(start) || !TIME.test(end)) {
-    throw badRequest('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
+    throw new Invalid('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
   }
   const slot = await trx
     .selectFrom('time_slots')
@@ -128,11 +156,11 @@ export async function claimSlot(
     .where('end_time', '=', end)
     .where('active', '=', 1)
     .executeTakeFirst();
-  if (!slot) throw badRequest('Please choose one of the delivery slots of this store.');
+  if (!slot) throw new Invalid('Please choose one of the delivery slots of this store.');
   const last = shopDate(at, BOOKING_DAYS - 1);
-  if (date > last) throw badRequest('Please choose a delivery day from the list.');
+  if (date > last) throw new Invalid('Please choose a delivery day from the list.');
   if (!slotOpen(date, start, at))
-    throw conflict('This delivery slot is no longer available. Please choose another.');
+    throw new Conflict('This delivery slot is no longer available. Please choose another.');
   await trx
     .updateTable('time_slots')
     .set((eb) => ({ capacity: eb.ref('capacity') }))
@@ -147,6 +175,6 @@ export async function claimSlot(
     .where('status', 'not in', RELEASED_STATUSES)
     .executeTakeFirst();
   if (Number(row?.n ?? 0) >= slot.capacity)
-    throw conflict('This delivery slot is full. Please choose another.');
+    throw new Conflict('This delivery slot is full. Please choose another.');
   return slot;
 }

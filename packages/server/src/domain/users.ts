@@ -1,13 +1,12 @@
-// Customer accounts: lookup by verified phone number, registration, the device's push token,
-// account deletion, and the wallet as the customer reads it.
+// Customer accounts: lookup by verified phone number, registration, the device's push token and
+// account deletion.
 import { randomBytes, scrypt } from 'node:crypto';
 import { promisify } from 'node:util';
-import { rupees } from '@kestrom/contract';
 import { sameSecret } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { shopDateTime } from './clock.ts';
+import { NotFound } from './errors.ts';
 
 type UserRow = Database['users'];
 
@@ -129,6 +128,7 @@ export async function registerCustomer(db: Db, c: NewCustomer): Promise<UserRow 
   });
 }
 
+/** Marks the account deleted, ends its sessions and empties its cart; its orders stay for the books. */
 export async function setPushToken(db: Db, userId: string, token: string, osType: string): Promise<void> {
   await db
     .updateTable('users')
@@ -137,7 +137,19 @@ export async function setPushToken(db: Db, userId: string, token: string, osType
     .execute();
 }
 
-/** Marks the account deleted, ends its sessions and empties its cart; its orders stay for the books. */
+/** The token of the customer's device, for a message to them. */
+export async function customerPushToken(db: Db, userId: string): Promise<string> {
+  const user = await db
+    .selectFrom('users')
+    .select('push_token')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw new NotFound(`No customer ${userId}.`);
+  if (!user.push_token) throw new NotFound(`Customer ${userId} has no push token yet.`);
+  return user.push_token;
+}
+
 export async function deleteCustomer(db: Db, userId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
@@ -148,27 +160,4 @@ export async function deleteCustomer(db: Db, userId: string): Promise<void> {
     await trx.deleteFrom('cart_lines').where('user_id', '=', userId).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', userId).execute();
   });
-}
-
-export async function walletBalance(db: Db, userId: string): Promise<string> {
-  const row = await db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirst();
-  return rupees(row?.wallet_paise ?? 0);
-}
-
-export async function walletLogs(db: Db, userId: string) {
-  const rows = await db
-    .selectFrom('wallet_logs')
-    .select(['type', 'amount_paise', 'reason', 'created_at'])
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    // Ids are decimal texts: a longer one is a later one.
-    .orderBy((eb) => eb.fn('length', ['id']), 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-  return rows.map((r) => ({
-    type: r.type,
-    amount: rupees(Math.abs(r.amount_paise)),
-    reason: r.reason,
-    created_at: shopDateTime(r.created_at),
-  }));
 }

@@ -1,8 +1,10 @@
 // The customer's wallet: a balance in paise on the user row and one log line per movement.
 // Debits are conditional on the balance, so two payments racing for the same money cannot both win.
+import { rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { nowIso } from './clock.ts';
+import { nowIso, shopDateTime } from './clock.ts';
+import { NotFound } from './errors.ts';
 
 export type WalletLogType = 'CREDIT' | 'DEBIT';
 
@@ -70,4 +72,41 @@ export async function creditWallet(
 export async function walletBalance(db: Db | Tx, userId: string): Promise<number> {
   const row = await db.selectFrom('users').select('wallet_paise').where('id', '=', userId).executeTakeFirst();
   return row?.wallet_paise ?? 0;
+}
+
+/** The wallet's movements, newest first ("WalletLog"). */
+export async function walletLogs(db: Db, userId: string) {
+  const rows = await db
+    .selectFrom('wallet_logs')
+    .select(['type', 'amount_paise', 'reason', 'created_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    // Ids are decimal texts: a longer one is a later one.
+    .orderBy((eb) => eb.fn('length', ['id']), 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    type: r.type,
+    amount: rupees(Math.abs(r.amount_paise)),
+    reason: r.reason,
+    created_at: shopDateTime(r.created_at),
+  }));
+}
+
+/** Credits a customer who has an account (the shop's own credit); returns the new balance in paise. */
+export async function creditCustomer(
+  trx: Tx,
+  userId: string,
+  paise: number,
+  reason: string,
+): Promise<number> {
+  const user = await trx
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .where('deleted_at', 'is', null)
+    .executeTakeFirst();
+  if (!user) throw new NotFound(`No customer ${userId}.`);
+  await creditWallet(trx, userId, paise, reason, null);
+  return walletBalance(trx, userId);
 }

@@ -3,14 +3,17 @@
 import { DecodeError } from '@kestrom/contract';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { badRequest } from './envelope.ts';
+import { Invalid } from '../domain/errors.ts';
+
+/** The query parameters as parsed, {} when there are none. */
+export const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>;
 
 export function parse<T>(schema: z.ZodType<T>, value: unknown): T {
   const r = schema.safeParse(value);
   if (r.success) return r.data;
   const issue = r.error.issues[0];
   const where = issue?.path.length ? `"${issue.path.join('.')}": ` : '';
-  throw badRequest(`Invalid input: ${where}${issue?.message ?? 'bad value'}`);
+  throw new Invalid(`Invalid input: ${where}${issue?.message ?? 'bad value'}`);
 }
 
 /** Decodes a request body with its contract record, as a 400 on failure. */
@@ -19,7 +22,7 @@ export function decodeBody<T>(codec: { decode(json: unknown): T }, body: unknown
     return codec.decode(body);
   } catch (e) {
     if (e instanceof DecodeError)
-      throw badRequest(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
+      throw new Invalid(`Invalid input: ${e.message.replace(/^cannot decode reply/, 'body')}`);
     throw e;
   }
 }
@@ -55,7 +58,7 @@ export async function refuseNulText(req: FastifyRequest): Promise<void> {
   for (const part of [req.params, req.query, req.body]) {
     const path = nulAt(part);
     if (path !== undefined) {
-      throw badRequest(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`);
+      throw new Invalid(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`);
     }
   }
 }

@@ -1,0 +1,50 @@
+// The home tab's feeds: media cards, tags, banners, and the app version the shop asks for.
+import type { Db } from '../db/database.ts';
+import { imageUrl } from '../images/art.ts';
+import { shopDateTime } from './clock.ts';
+import { NotFound } from './errors.ts';
+
+/** The active media cards, of one type when `type` is not empty. */
+export async function mediaCards(db: Db, publicUrl: string, type: string) {
+  let q = db.selectFrom('media').selectAll().where('status', '=', 'ACTIVE');
+  if (type !== '') q = q.where('type', '=', type);
+  const rows = await q.orderBy('sort').orderBy('title').execute();
+  return rows.map((m) => ({
+    id: m.id,
+    title: m.title,
+    description: m.description,
+    image_path: imageUrl(publicUrl, m.image_path),
+    link_url: m.link_url,
+    type: m.type,
+  }));
+}
+
+/** The active tags, only those shown on the home tab when `homeOnly`. */
+export async function tags(db: Db, publicUrl: string, homeOnly: boolean) {
+  let q = db.selectFrom('tags').selectAll().where('active', '=', 1);
+  if (homeOnly) q = q.where('home', '=', 1);
+  const rows = await q.orderBy('name').execute();
+  return rows.map((t) => ({ id: t.id, name: t.name, image_path: imageUrl(publicUrl, t.image_path) }));
+}
+
+export async function banners(db: Db, publicUrl: string) {
+  const rows = await db.selectFrom('banners').selectAll().where('active', '=', 1).orderBy('sort').execute();
+  return rows.map((b) => ({
+    id: b.id,
+    name: b.name,
+    image_path: imageUrl(publicUrl, b.image_path),
+    created_at: shopDateTime(b.created_at),
+  }));
+}
+
+/** The newest published app version. */
+export async function appVersion(db: Db) {
+  const row = await db.selectFrom('app_versions').selectAll().orderBy('id', 'desc').executeTakeFirst();
+  if (!row) throw new NotFound('No app version is published yet.');
+  return {
+    android_version: row.android_version,
+    android_min_version: row.android_min_version,
+    ios_version: row.ios_version,
+    ios_min_version: row.ios_min_version,
+  };
+}
