@@ -9,7 +9,7 @@ import { imageUrl } from '../images/art.ts';
 import { stockIndicator } from './catalogue.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
-import { lineFigures, onOffer, unitPrice } from './pricing.ts';
+import { type LineFigures, lineFigures, onOffer, unitPrice } from './pricing.ts';
 import { checkPromo, type PromoRow } from './promo.ts';
 
 export interface CartLine {
@@ -209,6 +209,63 @@ export interface Bill {
   totalRoundoff: number;
 }
 
+export interface PricedLine {
+  figures: LineFigures;
+  quantity: number;
+}
+
+/** The items part of a bill: packs, regular cost, cost after offers and tax. */
+export interface ItemSums {
+  totalItems: number;
+  itemsCost: number;
+  itemTotal: number;
+  tax: number;
+}
+
+export function sumItems(lines: PricedLine[]): ItemSums {
+  const sums: ItemSums = { totalItems: 0, itemsCost: 0, itemTotal: 0, tax: 0 };
+  for (const { figures: f, quantity } of lines) {
+    sums.itemsCost += f.regular;
+    sums.itemTotal += f.charged;
+    sums.tax += f.cgst + f.sgst;
+    sums.totalItems += quantity;
+  }
+  return sums;
+}
+
+export type PromoOutcome = { promo: PromoRow; discount: number } | { error: string };
+
+/** A bill from its item sums: the store's delivery charge unless waived, the discount, the rounded total. */
+export function settleBill(
+  sums: ItemSums,
+  lineCount: number,
+  store: Pick<StoreTerms, 'deliveryChargePaise' | 'freeDeliveryLimitPaise'>,
+  promo: PromoOutcome | undefined,
+): Bill {
+  const { totalItems, itemsCost, itemTotal, tax } = sums;
+  const actualDelivery = totalItems > 0 ? store.deliveryChargePaise : 0;
+  const delivery = itemTotal >= store.freeDeliveryLimitPaise ? 0 : actualDelivery;
+  const applied = promo && 'promo' in promo ? promo : undefined;
+  const discount = applied?.discount ?? 0;
+  const cartTotal = Math.max(0, itemTotal + tax + delivery - discount);
+  return {
+    totalItems,
+    lineCount,
+    itemsCost,
+    itemTotal,
+    offerSaving: itemsCost - itemTotal,
+    tax,
+    actualDelivery,
+    delivery,
+    freeLimit: store.freeDeliveryLimitPaise,
+    discount,
+    promo: applied?.promo,
+    promoError: promo && 'error' in promo ? promo.error : undefined,
+    cartTotal,
+    totalRoundoff: roundToRupee(cartTotal),
+  };
+}
+
 /**
  * The bill of a store's cart. Lines that cannot be priced (no price, not available) are left out;
  * the stock check reports them. The promo code is checked against the items after offers.
@@ -221,48 +278,18 @@ export async function computeBill(
   code: string,
   at: Date = new Date(),
 ): Promise<Bill> {
-  let itemsCost = 0;
-  let itemTotal = 0;
-  let tax = 0;
-  let totalItems = 0;
+  const priced: PricedLine[] = [];
   for (const l of lines) {
-    if (!l.available) continue;
-    const f = figuresOf(l);
-    if (!f) continue;
-    itemsCost += f.regular;
-    itemTotal += f.charged;
-    tax += f.cgst + f.sgst;
-    totalItems += l.quantity;
+    const figures = l.available ? figuresOf(l) : undefined;
+    if (figures) priced.push({ figures, quantity: l.quantity });
   }
-  const actualDelivery = totalItems > 0 ? store.deliveryChargePaise : 0;
-  const delivery = itemTotal >= store.freeDeliveryLimitPaise ? 0 : actualDelivery;
-  let discount = 0;
-  let promo: PromoRow | undefined;
-  let promoError: string | undefined;
+  const sums = sumItems(priced);
+  let promo: PromoOutcome | undefined;
   if (code.trim()) {
-    const c = await checkPromo(db, code, userId, store.id, itemTotal, at);
-    if (c.ok) {
-      promo = c.promo;
-      discount = c.discount;
-    } else promoError = c.message;
+    const c = await checkPromo(db, code, userId, store.id, sums.itemTotal, at);
+    promo = c.ok ? { promo: c.promo, discount: c.discount } : { error: c.message };
   }
-  const cartTotal = Math.max(0, itemTotal + tax + delivery - discount);
-  return {
-    totalItems,
-    lineCount: lines.length,
-    itemsCost,
-    itemTotal,
-    offerSaving: itemsCost - itemTotal,
-    tax,
-    actualDelivery,
-    delivery,
-    freeLimit: store.freeDeliveryLimitPaise,
-    discount,
-    promo,
-    promoError,
-    cartTotal,
-    totalRoundoff: roundToRupee(cartTotal),
-  };
+  return settleBill(sums, lines.length, store, promo);
 }
 
 export function freeDeliveryMessage(b: Bill): string {

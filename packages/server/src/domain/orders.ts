@@ -1,6 +1,7 @@
-// Orders: placing one from the customer's cart in a single transaction, cancelling or rejecting with
-// restock and refund, and the operator's forward steps. Every status change writes a log line whose
-// notes are what the tracking page shows.
+// Orders: placing one from the customer's cart in a single transaction, the one function that writes
+// an order's rows (placement and the demo data), cancelling or rejecting with restock and refund,
+// and the operator's forward steps. Every status change writes a log line whose notes are what the
+// tracking page shows.
 //
 // Row locks are taken in one order by every writer here (order counter, slot, price options by id,
 // promo code, customer, log counters), so concurrent placements and cancellations on PostgreSQL
@@ -9,9 +10,11 @@ import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
-import { computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
+import type { Database } from '../db/schema.ts';
+import { type Bill, computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
+import type { LineFigures } from './pricing.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
 import { claimSlot, slotLabel } from './slots.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
@@ -41,7 +44,7 @@ const STATUS_TEXT = [
 export const statusText = (status: number) => STATUS_TEXT[status] ?? 'Pending';
 
 export const PAYMENT_TYPES = ['COD', 'WALLET', 'SPLIT', 'ONLINE'] as const;
-type PartType = 'COD' | 'WALLET' | 'ONLINE';
+export type PartType = 'COD' | 'WALLET' | 'ONLINE';
 
 /** The parts each payment type is made of, in any order. */
 const PARTS_OF: Record<(typeof PAYMENT_TYPES)[number], PartType[]> = {
@@ -196,18 +199,103 @@ export async function placeOrder(
       throw new Conflict('This online payment was already used for an order.');
   }
 
+  await writeOrder(trx, {
+    id: orderId,
+    userId,
+    storeId: store.id,
+    address,
+    paymentType,
+    bill,
+    slot: { id: slot.id, date: place.slotDate.trim(), start: slot.start_time, end: slot.end_time },
+    complementaryInfo: '',
+    status: STATUS.pending,
+    createdAt: now,
+    updatedAt: now,
+    items: lines.flatMap((l) => {
+      const figures = figuresOf(l);
+      if (!figures) return [];
+      const { priceOptionId, name, measure, qty: size, quantity } = l;
+      return [{ priceOptionId, name, measure, size, quantity, pricePaise: l.pricePaise ?? 0, figures }];
+    }),
+    payments: parts.map((p) => ({
+      mode: p.type,
+      paise: p.paise,
+      refId: p.refId,
+      notes: p.notes,
+      status: p.type === 'COD' ? 'PENDING' : 'PAID',
+    })),
+  });
+  await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
+  return { orderId, totalRoundoff: bill.totalRoundoff };
+}
+
+export interface OrderItem {
+  priceOptionId: string;
+  name: string;
+  measure: string;
+  /** The pack size, e.g. "500". */
+  size: string;
+  quantity: number;
+  pricePaise: number;
+  figures: LineFigures;
+}
+
+export interface OrderPayment {
+  mode: PartType;
+  paise: number;
+  /** The gateway's payment id of an online part. */
+  refId: string;
+  /** "" for the usual note of the mode. */
+  notes: string;
+  status: 'PENDING' | 'PAID' | 'CANCELLED' | 'REFUNDED';
+}
+
+export interface NewOrder {
+  id: string;
+  userId: string;
+  storeId: string;
+  address: Database['addresses'];
+  paymentType: string;
+  bill: Pick<
+    Bill,
+    | 'totalItems'
+    | 'itemsCost'
+    | 'offerSaving'
+    | 'itemTotal'
+    | 'tax'
+    | 'delivery'
+    | 'promo'
+    | 'discount'
+    | 'cartTotal'
+    | 'totalRoundoff'
+  >;
+  slot: { id: string | null; date: string; start: string; end: string };
+  complementaryInfo: string;
+  status: number;
+  deliveryPerson?: DeliveryPerson;
+  createdAt: string;
+  updatedAt: string;
+  items: OrderItem[];
+  payments: OrderPayment[];
+}
+
+const USUAL_NOTES = { COD: 'app_cod_payment', WALLET: 'app_wallet_payment' } as const;
+
+/** Writes an order's rows: the order with its delivery address copied in, items, payments, first log. */
+export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
+  const { address, bill, slot } = o;
   await trx
     .insertInto('orders')
     .values({
-      id: orderId,
-      user_id: userId,
-      store_id: store.id,
+      id: o.id,
+      user_id: o.userId,
+      store_id: o.storeId,
       address_id: address.id,
       address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
       landmark: address.area || address.location,
       latitude: address.latitude,
       longitude: address.longitude,
-      payment_type: paymentType,
+      payment_type: o.paymentType,
       total_items: bill.totalItems,
       items_cost_paise: bill.itemsCost,
       offer_saving_paise: bill.offerSaving,
@@ -220,59 +308,55 @@ export async function placeOrder(
       cart_total_paise: bill.cartTotal,
       total_roundoff_paise: bill.totalRoundoff,
       slot_id: slot.id,
-      slot_date: place.slotDate.trim(),
-      slot_time: slotLabel(slot),
-      slot_start: slot.start_time,
-      slot_end: slot.end_time,
-      complementary_info: '',
-      status: STATUS.pending,
-      db_name: null,
-      db_phone: null,
-      db_image: null,
-      created_at: now,
-      updated_at: now,
+      slot_date: slot.date,
+      slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
+      slot_start: slot.start,
+      slot_end: slot.end,
+      complementary_info: o.complementaryInfo,
+      status: o.status,
+      db_name: o.deliveryPerson?.name ?? null,
+      db_phone: o.deliveryPerson?.phone ?? null,
+      db_image: o.deliveryPerson?.image ?? null,
+      created_at: o.createdAt,
+      updated_at: o.updatedAt,
     })
     .execute();
-  for (const l of lines) {
-    const f = figuresOf(l);
-    if (!f) continue;
+  for (const i of o.items) {
+    const f = i.figures;
     await trx
       .insertInto('order_items')
       .values({
         id: await nextId(trx, 'order_items'),
-        order_id: orderId,
-        price_option_id: l.priceOptionId,
-        name: l.name,
-        measure: l.measure,
-        size: l.qty,
-        quantity: l.quantity,
-        price_paise: l.pricePaise ?? 0,
-        offer_price_paise: f.charged / l.quantity,
+        order_id: o.id,
+        price_option_id: i.priceOptionId,
+        name: i.name,
+        measure: i.measure,
+        size: i.size,
+        quantity: i.quantity,
+        price_paise: i.pricePaise,
+        offer_price_paise: f.charged / i.quantity,
         total_tax_paise: f.cgst + f.sgst,
         item_total_paise: f.charged,
       })
       .execute();
   }
-  for (const p of parts) {
+  for (const p of o.payments) {
+    const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
     await trx
       .insertInto('order_payments')
       .values({
         id: await nextId(trx, 'order_payments'),
-        order_id: orderId,
-        pay_mode: p.type,
-        pay_partner: PARTNER[p.type],
-        ref_id: p.type === 'ONLINE' ? p.refId : PARTNER[p.type],
+        order_id: o.id,
+        pay_mode: p.mode,
+        pay_partner: PARTNER[p.mode],
+        ref_id: refId,
         amount_paise: p.paise,
-        notes:
-          p.notes ||
-          (p.type === 'COD' ? 'app_cod_payment' : p.type === 'WALLET' ? 'app_wallet_payment' : p.refId),
-        status: p.type === 'COD' ? 'PENDING' : 'PAID',
+        notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
+        status: p.status,
       })
       .execute();
   }
-  await addLog(trx, orderId, userId, STATUS.pending, 'Order placed', now);
-  await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
-  return { orderId, totalRoundoff: bill.totalRoundoff };
+  await addLog(trx, o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt);
 }
 
 export async function addLog(

@@ -2,10 +2,11 @@
 // and the demo customer's past orders in several statuses with their items, logs, payments and
 // wallet movements. Dates are relative to the day the database is seeded.
 
-import { roundToRupee } from '@kestrom/contract';
-import { shopDate, shopTime, to12h } from '../../domain/clock.ts';
-import { addLog, STATUS } from '../../domain/orders.ts';
+import { loadStore, settleBill, sumItems } from '../../domain/cart.ts';
+import { shopDate, shopTime } from '../../domain/clock.ts';
+import { addLog, type PartType, STATUS, writeOrder } from '../../domain/orders.ts';
 import { lineFigures } from '../../domain/pricing.ts';
+import { promoDiscount, recordPromoUse } from '../../domain/promo.ts';
 import { slotStartsAt } from '../../domain/slots.ts';
 import { creditWallet, debitWallet, walletBalance } from '../../domain/wallet.ts';
 import { pictureName } from '../../images/art.ts';
@@ -164,11 +165,8 @@ export async function seedCommerce(trx: Tx): Promise<void> {
     stores.find((s) => s.city.toLowerCase() === address.city.toLowerCase()) ??
     (stores[0] as (typeof stores)[number]);
   if (!store) return;
-  const terms = await trx
-    .selectFrom('stores')
-    .selectAll()
-    .where('id', '=', store.id)
-    .executeTakeFirstOrThrow();
+  const terms = await loadStore(trx, store.id);
+  if (!terms) return;
   const options: SeedOption[] = await trx
     .selectFrom('price_options as po')
     .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
@@ -278,29 +276,24 @@ export async function seedCommerce(trx: Tx): Promise<void> {
     const orderId = await nextId(trx, 'orders');
     const at = (minutes: number) => new Date(o.createdAt.getTime() + minutes * 60_000).toISOString();
     const placed = o.createdAt.toISOString();
-    let itemsCost = 0;
-    let itemTotal = 0;
-    let tax = 0;
-    let packs = 0;
-    const items = o.lines.map(([opt, qty]) => {
-      const f = lineFigures(opt, qty, opt.gst_rate_bp);
-      if (!f) throw new Error(`seed option ${opt.id} has no price`);
-      itemsCost += f.regular;
-      itemTotal += f.charged;
-      tax += f.cgst + f.sgst;
-      packs += qty;
-      return { opt, qty, f };
+    const items = o.lines.map(([opt, quantity]) => {
+      const figures = lineFigures(opt, quantity, opt.gst_rate_bp);
+      if (!figures) throw new Error(`seed option ${opt.id} has no price`);
+      return { opt, quantity, figures };
     });
-    const delivery = itemTotal >= terms.free_delivery_limit_paise ? 0 : terms.delivery_charge_paise;
+    const sums = sumItems(items);
     const promo = o.promoCode
       ? await trx.selectFrom('promo_codes').selectAll().where('code', '=', o.promoCode).executeTakeFirst()
       : undefined;
-    const discount =
-      promo && itemTotal >= promo.min_order_paise
-        ? Math.min(Math.round((itemTotal * promo.percentage) / 100), promo.max_discount_paise)
-        : 0;
-    const cartTotal = itemTotal + tax + delivery - discount;
-    const total = roundToRupee(cartTotal);
+    const bill = settleBill(
+      sums,
+      items.length,
+      terms,
+      promo && sums.itemTotal >= promo.min_order_paise
+        ? { promo, discount: promoDiscount(promo, sums.itemTotal) }
+        : undefined,
+    );
+    const total = bill.totalRoundoff;
 
     // Payment parts; the wallet parts go through the wallet so balance and log stay in step.
     const balance = await walletBalance(trx, customer.id);
@@ -313,7 +306,7 @@ export async function seedCommerce(trx: Tx): Promise<void> {
     ) {
       pay = 'ONLINE';
     }
-    const parts: Array<{ mode: 'COD' | 'WALLET' | 'ONLINE'; paise: number }> =
+    const parts: Array<{ mode: PartType; paise: number }> =
       pay === 'COD'
         ? [{ mode: 'COD', paise: total }]
         : pay === 'WALLET'
@@ -324,87 +317,57 @@ export async function seedCommerce(trx: Tx): Promise<void> {
                 { mode: 'ONLINE', paise: total - splitWallet },
               ]
             : [{ mode: 'ONLINE', paise: total }];
-    const paymentType = pay;
-
-    await trx
-      .insertInto('orders')
-      .values({
-        id: orderId,
-        user_id: customer.id,
-        store_id: store.id,
-        address_id: address.id,
-        address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
-        landmark: address.area || address.location,
-        latitude: address.latitude,
-        longitude: address.longitude,
-        payment_type: paymentType,
-        total_items: packs,
-        items_cost_paise: itemsCost,
-        offer_saving_paise: itemsCost - itemTotal,
-        item_total_paise: itemTotal,
-        total_tax_paise: tax,
-        delivery_charge_paise: delivery,
-        coupon_code: discount ? (promo?.code ?? null) : null,
-        coupon_percentage: discount ? (promo?.percentage ?? null) : null,
-        coupon_amount_paise: discount,
-        cart_total_paise: cartTotal,
-        total_roundoff_paise: total,
-        slot_id: null,
-        slot_date: o.slotDate,
-        slot_time: `${to12h(o.slot[0])} - ${to12h(o.slot[1])}`,
-        slot_start: o.slot[0],
-        slot_end: o.slot[1],
-        complementary_info: o.complementary ?? '',
-        status: o.status,
-        db_name: null,
-        db_phone: null,
-        db_image: null,
-        created_at: placed,
-        updated_at: at(o.steps.at(-1) ?? 0),
-      })
-      .execute();
-    for (const { opt, qty, f } of items) {
-      await trx
-        .insertInto('order_items')
-        .values({
-          id: await nextId(trx, 'order_items'),
-          order_id: orderId,
-          price_option_id: opt.id,
-          name: opt.name,
-          measure: opt.measure,
-          size: opt.qty,
-          quantity: qty,
-          price_paise: opt.price_paise ?? 0,
-          offer_price_paise: f.charged / qty,
-          total_tax_paise: f.cgst + f.sgst,
-          item_total_paise: f.charged,
-        })
-        .execute();
-    }
-    if (discount && promo) {
-      await trx
-        .insertInto('promo_uses')
-        .values({
-          id: await nextId(trx, 'promo_uses'),
-          promo_id: promo.id,
-          user_id: customer.id,
-          order_id: orderId,
-          created_at: placed,
-        })
-        .execute();
-      await trx
-        .updateTable('promo_codes')
-        .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
-        .where('id', '=', promo.id)
-        .execute();
-    }
     const cancelled = o.status === STATUS.cancelled;
+    const delivered = o.status === STATUS.delivered;
+    const onlineRef = (p: { paise: number }) => `pay_demo${orderId}${p.paise}`;
+    const person = DELIVERY_PEOPLE[
+      Number(orderId) % DELIVERY_PEOPLE.length
+    ] as (typeof DELIVERY_PEOPLE)[number];
+
+    await writeOrder(trx, {
+      id: orderId,
+      userId: customer.id,
+      storeId: store.id,
+      address,
+      paymentType: pay,
+      bill,
+      slot: { id: null, date: o.slotDate, start: o.slot[0], end: o.slot[1] },
+      complementaryInfo: o.complementary ?? '',
+      status: o.status,
+      deliveryPerson:
+        o.status >= STATUS.assigned && !cancelled
+          ? { ...person, image: `/images/business/${pictureName(person.name)}.svg` }
+          : undefined,
+      createdAt: placed,
+      updatedAt: at(o.steps.at(-1) ?? 0),
+      items: items.map(({ opt, quantity, figures }) => ({
+        priceOptionId: opt.id,
+        name: opt.name,
+        measure: opt.measure,
+        size: opt.qty,
+        quantity,
+        pricePaise: opt.price_paise ?? 0,
+        figures,
+      })),
+      payments: parts.map((p) => ({
+        mode: p.mode,
+        paise: p.paise,
+        refId: p.mode === 'ONLINE' ? onlineRef(p) : '',
+        notes: '',
+        status: cancelled
+          ? p.mode === 'COD'
+            ? 'CANCELLED'
+            : 'REFUNDED'
+          : p.mode === 'COD' && !delivered
+            ? 'PENDING'
+            : 'PAID',
+      })),
+    });
+    if (bill.promo) await recordPromoUse(trx, bill.promo, customer.id, orderId, placed);
     for (const p of parts) {
-      let refId = p.mode === 'COD' ? 'APP_COD' : 'APP_WALLET';
       if (p.mode === 'WALLET')
         await debitWallet(trx, customer.id, p.paise, `Paid for order #${orderId}`, orderId, placed);
       if (p.mode === 'ONLINE') {
-        refId = `pay_demo${orderId}${p.paise}`;
         await trx
           .insertInto('gateway_payments')
           .values({
@@ -412,40 +375,14 @@ export async function seedCommerce(trx: Tx): Promise<void> {
             user_id: customer.id,
             amount_paise: p.paise,
             status: cancelled ? 'refunded' : 'used',
-            payment_id: refId,
+            payment_id: onlineRef(p),
             order_id: orderId,
             created_at: new Date(o.createdAt.getTime() - 60_000).toISOString(),
           })
           .execute();
       }
-      const delivered = o.status === STATUS.delivered;
-      await trx
-        .insertInto('order_payments')
-        .values({
-          id: await nextId(trx, 'order_payments'),
-          order_id: orderId,
-          pay_mode: p.mode,
-          pay_partner: p.mode === 'COD' ? 'APP_COD' : p.mode === 'WALLET' ? 'APP_WALLET' : 'RazorPay',
-          ref_id: refId,
-          amount_paise: p.paise,
-          notes: p.mode === 'COD' ? 'app_cod_payment' : p.mode === 'WALLET' ? 'app_wallet_payment' : refId,
-          status: cancelled
-            ? p.mode === 'COD'
-              ? 'CANCELLED'
-              : 'REFUNDED'
-            : p.mode === 'COD'
-              ? delivered
-                ? 'PAID'
-                : 'PENDING'
-              : 'PAID',
-        })
-        .execute();
     }
 
-    await addLog(trx, orderId, customer.id, STATUS.pending, 'Order placed', placed);
-    const person = DELIVERY_PEOPLE[
-      Number(orderId) % DELIVERY_PEOPLE.length
-    ] as (typeof DELIVERY_PEOPLE)[number];
     if (cancelled) {
       const refund = parts.filter((p) => p.mode !== 'COD').reduce((s, p) => s + p.paise, 0);
       const when = at(o.steps[0] ?? 30);
@@ -462,17 +399,6 @@ export async function seedCommerce(trx: Tx): Promise<void> {
     ];
     for (let s = 1; s <= o.status && s <= 4; s++) {
       await addLog(trx, orderId, 'store', s, notes[s - 1] as string, at(o.steps[s - 1] ?? s * 30));
-    }
-    if (o.status >= STATUS.assigned) {
-      await trx
-        .updateTable('orders')
-        .set({
-          db_name: person.name,
-          db_phone: person.phone,
-          db_image: `/images/business/${pictureName(person.name)}.svg`,
-        })
-        .where('id', '=', orderId)
-        .execute();
     }
   }
 }
