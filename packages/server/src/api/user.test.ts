@@ -224,6 +224,79 @@ describe('User/update', () => {
   });
 });
 
+describe('User/update and the device it comes from', () => {
+  type Session = { token: string; userId: string };
+  const update = (token: string, who?: Session, id = who?.userId ?? '') =>
+    call(t.app, 'PUT', 'User/update', { token: who?.token, body: { token, osType: 'android', id } });
+  /** Where the token is registered: the ids of the customers holding it, "guest" for a guest device. */
+  const holders = async (token: string) => [
+    ...(await t.db.selectFrom('users').select('id').where('push_token', '=', token).execute()).map(
+      (u) => u.id,
+    ),
+    ...(await t.db.selectFrom('guest_devices').select('token').where('token', '=', token).execute()).map(
+      () => 'guest',
+    ),
+  ];
+
+  it('accepts a signed-out device, keeping its token as a guest device', async () => {
+    const res = await update('fcm:guest-only');
+    expect(res.statusCode).toBe(200);
+    expect(BaseResponse.decode(res.json()).status).toBe(true);
+    expect(await holders('fcm:guest-only')).toEqual(['guest']);
+    expect(
+      await t.db.selectFrom('guest_devices').selectAll().where('token', '=', 'fcm:guest-only').execute(),
+    ).toMatchObject([{ os_type: 'ANDROID' }]);
+  });
+
+  it('follows one device through sign-ins, a change of customer and sign-outs', async () => {
+    const asha = await signIn(t);
+    const ravi = await register(t, '9999900030', 'Ravi Menon');
+    const token = 'fcm:shared-phone';
+    const steps: Array<[string, Session | undefined, string]> = [
+      ['opened signed out', undefined, 'guest'],
+      ['Asha signs in', asha, asha.userId],
+      ['Ravi signs in on the same phone', ravi, ravi.userId],
+      ['Ravi logs out', undefined, 'guest'],
+      ['Asha signs in again', asha, asha.userId],
+    ];
+    for (const [step, who, holder] of steps) {
+      const res = await update(token, who);
+      expect(res.statusCode, step).toBe(200);
+      expect(await holders(token), step).toEqual([holder]);
+    }
+  });
+
+  it('detaches the device when its customer deletes the account; signed out again, it is a guest', async () => {
+    const gita = await register(t, '9999900031', 'Gita Rao');
+    await update('fcm:closing-account', gita);
+    await call(t.app, 'GET', 'User/delete', { query: { id: gita.userId }, token: gita.token });
+    expect(await holders('fcm:closing-account')).toEqual([]);
+    await update('fcm:closing-account');
+    expect(await holders('fcm:closing-account')).toEqual(['guest']);
+  });
+
+  describe('refusals', () => {
+    let owner: Session;
+    let other: Session;
+    beforeAll(async () => {
+      owner = await register(t, '9999900032', 'Ravi Iyer');
+      other = await register(t, '9999900033', 'Lata Iyer');
+      await update('fcm:held', owner);
+    });
+
+    it.each([
+      ['naming a customer without a session', () => update('fcm:held', undefined, owner.userId), 401],
+      ['with a session that does not exist', () => update('fcm:held', { token: 'no-such', userId: '' }), 401],
+      ["naming another customer's id", () => update('fcm:held', other, owner.userId), 403],
+      ['with a token that has blanks', () => update('fcm held'), 400],
+    ])('refuses a call %s, leaving the device where it was', async (_case, send, status) => {
+      expect((await send()).statusCode).toBe(status);
+      expect(await holders('fcm:held')).toEqual([owner.userId]);
+      expect(await holders('fcm held')).toEqual([]);
+    });
+  });
+});
+
 describe('another customer', () => {
   let asha: { token: string; userId: string };
   let ravi: { token: string; userId: string };

@@ -1,10 +1,12 @@
 // Sign-in check and registration (both need the phone verification's ID token as the bearer),
-// the device's push token, account deletion and the wallet reads of the signed-in customer.
+// the device's push token (a signed-out device's too), account deletion and the wallet reads of the
+// signed-in customer.
 import { CheckUserRequest, rupees, UpdateUserRequest } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { bearer, createSession, requireSelf } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
+import { attachDevice, keepGuestDevice } from '../domain/devices.ts';
 import { Forbidden, NotFound } from '../domain/errors.ts';
 import {
   CUSTOMER_ROLE_ID,
@@ -13,7 +15,6 @@ import {
   findUser,
   phoneMatches,
   registerCustomer,
-  setPushToken,
   userJson,
 } from '../domain/users.ts';
 import { walletBalance, walletLogs } from '../domain/wallet.ts';
@@ -72,7 +73,7 @@ const registerBody = z.object({
     .nullish(),
 });
 
-const updateBody = z.object({
+const deviceBody = z.object({
   token: z
     .string()
     .max(4096)
@@ -147,11 +148,17 @@ export default async function userRoutes(
     return ok({ ...userJson(user), accessToken }, `Welcome to Kestrom, ${user.name}!`);
   });
 
+  // Signed out, the app sends no session and an empty id: the token is then a guest device's.
   app.put('/User/update', async (req) => {
     const body = decodeBody(UpdateUserRequest, req.body);
-    const me = await requireSelf(db, req, body.id);
-    const { token, osType } = parse(updateBody, body);
-    await setPushToken(db, me, token, osType);
+    const guest = bearer(req) === undefined && body.id === '';
+    const me = guest ? undefined : await requireSelf(db, req, body.id);
+    const { token, osType } = parse(deviceBody, body);
+    await db
+      .transaction()
+      .execute((trx) =>
+        me === undefined ? keepGuestDevice(trx, token, osType) : attachDevice(trx, me, token, osType),
+      );
     return okEmpty('Device registered for notifications');
   });
 

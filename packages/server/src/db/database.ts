@@ -15,6 +15,7 @@ import {
 } from 'kysely';
 import pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
+import * as m0002 from './migrations/0002_guest_devices.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -22,6 +23,7 @@ export type Tx = Transaction<Database>;
 
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
+  '0002_guest_devices': m0002,
 };
 
 export function isPostgres(url: string): boolean {

@@ -108,6 +108,8 @@ export interface Database {
     deleted_at: string | null;
   };
   sessions: { token_hash: string; user_id: string; created_at: string; expires_at: string };
+  /** Devices nobody is signed in on; a token is here or on one user row, never both. */
+  guest_devices: { token: string; os_type: string; updated_at: string };
   addresses: {
     id: string;
     user_id: string;

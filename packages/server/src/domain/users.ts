@@ -1,12 +1,10 @@
-// Customer accounts: lookup by verified phone number, registration, the device's push token and
-// account deletion.
+// Customer accounts: lookup by verified phone number, registration and account deletion.
 import { randomBytes, scrypt } from 'node:crypto';
 import { promisify } from 'node:util';
 import { sameSecret } from '../auth/secrets.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
-import { NotFound } from './errors.ts';
 
 type UserRow = Database['users'];
 
@@ -129,27 +127,6 @@ export async function registerCustomer(db: Db, c: NewCustomer): Promise<UserRow 
 }
 
 /** Marks the account deleted, ends its sessions and empties its cart; its orders stay for the books. */
-export async function setPushToken(db: Db, userId: string, token: string, osType: string): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ push_token: token === '' ? null : token, os_type: osType })
-    .where('id', '=', userId)
-    .execute();
-}
-
-/** The token of the customer's device, for a message to them. */
-export async function customerPushToken(db: Db, userId: string): Promise<string> {
-  const user = await db
-    .selectFrom('users')
-    .select('push_token')
-    .where('id', '=', userId)
-    .where('deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!user) throw new NotFound(`No customer ${userId}.`);
-  if (!user.push_token) throw new NotFound(`Customer ${userId} has no push token yet.`);
-  return user.push_token;
-}
-
 export async function deleteCustomer(db: Db, userId: string): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await trx
