@@ -129,6 +129,3 @@ function parseOr(text: string, fallback: unknown): unknown {
     return fallback;
   }
 }
-
-/** A query argument that may be absent. */
-export type Opt<T> = T | null | undefined;

@@ -68,7 +68,7 @@ export function UserDtails() {
     queryKey: ['user-details', 'businessInfo'],
     queryFn: async () => {
       const userId = await savedUserId();
-      const reply = await new BusinessInfoService(appClient()).getBusinessInfo(userId);
+      const reply = await new BusinessInfoService(appClient()).getBusinessInfo({ userId });
       return { userId, reply };
     },
     gcTime: 0,

@@ -46,14 +46,18 @@ export function UserWallet() {
   const balance = useQuery({
     queryKey: ['wallet-page', 'balance'],
     queryFn: () =>
-      logged(async () => (await new UserService(appClient()).getWalletAmount(await savedUserId())).result),
+      logged(
+        async () =>
+          (await new UserService(appClient()).getWalletAmount({ userId: await savedUserId() })).result,
+      ),
     gcTime: 0,
   });
   const transactions = useQuery({
     queryKey: ['wallet-page', 'transactions'],
     queryFn: () =>
       logged(
-        async () => (await new UserService(appClient()).walletTransactions(await savedUserId())).walletLogs,
+        async () =>
+          (await new UserService(appClient()).walletTransactions({ userId: await savedUserId() })).walletLogs,
       ),
     gcTime: 0,
   });
