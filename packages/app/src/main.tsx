@@ -3,6 +3,7 @@
 
 import { createRoot } from 'react-dom/client';
 import { HostPrefs } from './api/pref/host_prefs.ts';
+import { connectQueryManagers } from './api/query/query_client.ts';
 import { MyApp } from './my_app.tsx';
 import {
   _firebaseMessagingBackgroundHandler,
@@ -24,6 +25,7 @@ async function main() {
   fcm.onBackgroundMessage(_firebaseMessagingBackgroundHandler);
   fcm.onMessage(_showNotificationCustomSound);
   await _requestNotificationPermissions();
+  connectQueryManagers();
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp />);
 }

@@ -1,16 +1,14 @@
 // The root view: theme, server-state cache, the page stack starting on the splash, the snack bar.
 
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { createQueryClient } from './api/query/query_client.ts';
 import { SplashScreen } from './splash_page.tsx';
 import { ErrorBoundary } from './widget/error_boundary.tsx';
 import { IonApp } from './widget/ionic/frame_elements.ts';
 import { Navigator } from './widget/nav/navigator.tsx';
 import { SnackBarHost } from './widget/util/app_snackbar.tsx';
 
-// Screens decide when to read again (their Parts say when); failures are never retried.
-const queryClient = new QueryClient({
-  defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false, staleTime: 0 } },
-});
+const queryClient = createQueryClient();
 
 export function MyApp() {
   return (

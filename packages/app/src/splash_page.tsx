@@ -1,12 +1,12 @@
-// The first screen: writes the backend settings and the client constants, registers the device's
-// messaging token with the backend, and after one second gives way to the shell.
+// The first screen: writes the backend settings (the client constants hold theirs from the start),
+// registers the device's messaging token with the backend, and after one second gives way to the
+// shell.
 import { useEffect } from 'react';
 import { appClient } from './api/api_config.ts';
 import { HttpStatusError } from './api/api_errors.ts';
 import { saveDebug, savedUserId } from './api/pref/app_local_data.ts';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { UserService } from './api/service/user/user_service.ts';
-import { ClientConfig } from './client_config.ts';
 import { AppHomePage } from './pages/home/app_home_page.tsx';
 import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
@@ -18,18 +18,6 @@ export const SplashPage = {
     HostPrefs.saveHostInfo(settings.apiBaseUrl, settings.apiAccessKey, settings.appName).catch((e) =>
       console.debug('in default ', e),
     );
-    Object.assign(ClientConfig, {
-      supportPhone: settings.supportPhone,
-      supportMail: settings.supportMail,
-      termsUrl: `${settings.webHost}/#/tc`,
-      privacyUrl: `${settings.webHost}/#/privacy`,
-      aboutUrl: `${settings.webHost}/#/about`,
-      contactUrl: `${settings.webHost}/#/contact`,
-      orderPrefix: 'KVT0',
-      customerType: settings.customerType,
-      deliveryNote: 'Your order will be delivered in selected time slot.',
-      useLocation: 'YES',
-    } satisfies typeof ClientConfig);
   },
 
   /** Sends the device's messaging token to the backend; a failure is only logged. */

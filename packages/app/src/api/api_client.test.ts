@@ -156,6 +156,24 @@ describe('ApiClient.call against a real server', () => {
     ]);
   });
 
+  it("sends a call's own headers with that call only, each in place of the client's of that name", async () => {
+    server = await startServer(replyJson(200, ok));
+    const client = new ApiClient(server.baseUrl, { 'api-access-key': 'K', Authorization: 'Bearer session' });
+    await client.call(deleteCart, BaseResponse, {
+      query: { id: '1' },
+      headers: { 'Idempotency-Key': 'checkout-1', 'API-Access-Key': 'K-2' },
+    });
+    await client.call(deleteCart, BaseResponse, { query: { id: '1' } });
+    const [first, second] = server.requests.map((r) => r.headers);
+    expect(first).toMatchObject({
+      'idempotency-key': 'checkout-1',
+      'api-access-key': 'K-2',
+      authorization: 'Bearer session',
+    });
+    expect(second?.['idempotency-key']).toBeUndefined();
+    expect(second?.['api-access-key']).toBe('K');
+  });
+
   it.each(['application/json; charset=utf-8', 'text/json', 'application/hal+json'])(
     'decodes a 200 reply of type %s',
     async (type) => {

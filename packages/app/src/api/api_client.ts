@@ -54,6 +54,8 @@ export interface CallOptions {
   readonly body?: unknown;
   /** A bearer token for this call only, in place of the session's. */
   readonly bearer?: string;
+  /** Headers of this call only; each replaces the client's header of the same name. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export class ApiClient {
@@ -74,13 +76,15 @@ export class ApiClient {
     if (this.unusable) throw this.unusable;
     const query = queryString(ep, options.query ?? {});
     const url = `${this.baseUrl}${ep.path}${query ? `?${query}` : ''}`;
-    const headers: Record<string, string> = { ...this.headers };
-    if (options.bearer !== undefined) headers.Authorization = `Bearer ${options.bearer}`;
+    // Header names are case-insensitive: a per-call header replaces the client's, never joins it.
+    const headers = new Headers(this.headers);
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    if (options.bearer !== undefined) headers.set('Authorization', `Bearer ${options.bearer}`);
     const init: RequestInit = { method: ep.method, headers };
     if (ep.method !== 'GET') {
       const record = ep.body === undefined ? undefined : requestRecords[ep.body];
       if (!record) throw new Error(`${ep.service}.${ep.operation} has no request record`);
-      headers['Content-Type'] = 'application/json';
+      headers.set('Content-Type', 'application/json');
       init.body = JSON.stringify(record.encode(options.body));
     }
 
@@ -125,6 +129,3 @@ function parseOr(text: string, fallback: unknown): unknown {
     return fallback;
   }
 }
-
-/** A query argument that may be absent. */
-export type Opt<T> = T | null | undefined;

@@ -28,7 +28,7 @@ describe('appClient', () => {
   ])('fails before sending when %s', async (_name, host, key, missing) => {
     resetPrefStore(memoryPrefs({ ...(host && { apihost: server.baseUrl }), ...(key && { apikey: key }) }));
     await HostPrefs.init();
-    const error = await new CartService(appClient()).deleteCart('9').catch((e) => e);
+    const error = await new CartService(appClient()).deleteCart({ id: '9' }).catch((e) => e);
     expect(error).toBeInstanceOf(SettingsMissingError);
     expect((error as SettingsMissingError).missing).toEqual(missing);
     expect(server.requests).toHaveLength(0);
@@ -38,9 +38,9 @@ describe('appClient', () => {
     const other = await startServer(replyJson(200, ok));
     try {
       void HostPrefs.saveHostInfo(server.baseUrl, 'KEY-A', 'Kestrom');
-      await new CartService(appClient()).deleteCart('9');
+      await new CartService(appClient()).deleteCart({ id: '9' });
       void HostPrefs.saveHostInfo(other.baseUrl, 'KEY-B', 'Kestrom');
-      await new CartService(appClient()).deleteCart('9');
+      await new CartService(appClient()).deleteCart({ id: '9' });
       expect(server.requests.map((r) => r.headers['api-access-key'])).toEqual(['KEY-A']);
       expect(other.requests.map((r) => [r.url, r.headers['api-access-key']])).toEqual([
         ['/Cart/delete?id=9', 'KEY-B'],
@@ -52,13 +52,15 @@ describe('appClient', () => {
 
   it('sends the session token as the bearer until the preferences are cleared', async () => {
     await HostPrefs.saveHostInfo(server.baseUrl, 'KEY', 'Kestrom');
-    await new CartService(appClient()).deleteCart('9');
+    await new CartService(appClient()).deleteCart({ id: '9' });
     void HostPrefs.saveSessionToken('sess-1');
-    await new CartService(appClient()).deleteCart('9');
+    await new CartService(appClient()).deleteCart({ id: '9' });
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer sess-1']);
 
     void clearPref();
-    await expect(new CartService(appClient()).deleteCart('9')).rejects.toBeInstanceOf(SettingsMissingError);
+    await expect(new CartService(appClient()).deleteCart({ id: '9' })).rejects.toBeInstanceOf(
+      SettingsMissingError,
+    );
     expect(server.requests).toHaveLength(2);
   });
 

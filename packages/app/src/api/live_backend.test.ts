@@ -156,7 +156,12 @@ function cartRequest(pick: Pick, quantity: number, id?: string): CartRequest {
 }
 
 async function cartLines(): Promise<CartItem[]> {
-  const reply = await svc(CartService).getCartProductsByType(asha.userId, storeId, 'section', '');
+  const reply = await svc(CartService).getCartProductsByType({
+    userId: asha.userId,
+    storeId,
+    type: 'section',
+    language: '',
+  });
   expect(reply.status).toBe(true);
   return reply.cartItems.flatMap((group) => group.cartItems);
 }
@@ -164,13 +169,18 @@ async function cartLines(): Promise<CartItem[]> {
 /** Empties the cart line by line, as the cart page's remove buttons do. */
 async function emptyCart(): Promise<void> {
   for (const line of await cartLines()) {
-    expect((await svc(CartService).deleteCart(line.cartId)).status).toBe(true);
+    expect((await svc(CartService).deleteCart({ id: line.cartId })).status).toBe(true);
   }
 }
 
 /** The amount to pay for the cart as it stands, without a promo code. */
 async function cartTotal(): Promise<string> {
-  const reply = await svc(CartService).cartTotalWithoutCoupon(asha.userId, '', '', storeId);
+  const reply = await svc(CartService).cartTotalWithoutCoupon({
+    userId: asha.userId,
+    cId: '',
+    cType: '',
+    storeId,
+  });
   const total = reply.cartPrice?.totalRoundoff;
   expect(total).toMatch(/^\d+(\.\d+)?$/);
   return total as string;
@@ -186,7 +196,7 @@ function to24h(time: string): string {
 
 /** The latest delivery day's first slot: far from any same-day cut-off. */
 async function deliverySlot(): Promise<{ day: TmeSlotData; slot: TmeSlot }> {
-  const days = (await svc(TimeSlotService).timeSlots(storeId)).tmeSlotData.filter(
+  const days = (await svc(TimeSlotService).timeSlots({ storeId })).tmeSlotData.filter(
     (d) => d.timeSlots.length > 0,
   );
   const day = days.at(-1);
@@ -196,7 +206,7 @@ async function deliverySlot(): Promise<{ day: TmeSlotData; slot: TmeSlot }> {
 }
 
 async function order(paymentType: string, pays: OrderPlacePay[]): Promise<string> {
-  const before = new Set((await svc(OrderService).getList(asha.userId)).orders.map((o) => o.id));
+  const before = new Set((await svc(OrderService).getList({ userId: asha.userId })).orders.map((o) => o.id));
   const { day, slot } = await deliverySlot();
   const place: OrderPlace = {
     userId: asha.userId,
@@ -213,7 +223,9 @@ async function order(paymentType: string, pays: OrderPlacePay[]): Promise<string
   };
   const reply = await svc(OrderService).placeOrder(place);
   expect(reply).toEqual({ status: true, message: expect.any(String) });
-  const added = (await svc(OrderService).getList(asha.userId)).orders.filter((o) => !before.has(o.id));
+  const added = (await svc(OrderService).getList({ userId: asha.userId })).orders.filter(
+    (o) => !before.has(o.id),
+  );
   expect(added).toHaveLength(1);
   return added[0]?.id ?? '';
 }
@@ -281,7 +293,7 @@ describe('sign-in and registration', () => {
 
 describe('home page', () => {
   it.each(['Instagram', 'YouTube', 'Facebook'])('lists %s media cards of that type only', async (type) => {
-    const reply = await svc(HomeService).mediaList(type);
+    const reply = await svc(HomeService).mediaList({ type });
     expect(reply.status).toBe(true);
     expect(reply.mediaList.length).toBeGreaterThan(0);
     for (const card of reply.mediaList) {
@@ -292,7 +304,7 @@ describe('home page', () => {
   });
 
   it('lists the promoted tags', async () => {
-    const reply = await svc(HomeService).getTags('HOME', 'YES');
+    const reply = await svc(HomeService).getTags({ status: 'YES' });
     expect(reply).toMatchObject({ status: true, statusCode: 200 });
     expect(reply.result.length).toBeGreaterThan(0);
     tagId = reply.result[0]?.id ?? '';
@@ -323,14 +335,22 @@ describe('home page', () => {
 
 describe('stores', () => {
   it('finds the store that serves Madhapur', async () => {
-    const reply = await svc(StoreService).getNearbyStore('YES', 'USER', MADHAPUR.lat, MADHAPUR.lng);
+    const reply = await svc(StoreService).getNearbyStore({
+      latitude: MADHAPUR.lat,
+      longitude: MADHAPUR.lng,
+      useLocation: 'YES',
+    });
     expect(reply.status).toBe(true);
     expect(reply.store).toMatchObject({ id: expect.any(String), city: 'Hyderabad' });
     storeId = reply.store?.id ?? '';
   });
 
   it('finds no store for a point in the Bay of Bengal', async () => {
-    const reply = await svc(StoreService).getNearbyStore('YES', 'USER', 15.5, 88.5);
+    const reply = await svc(StoreService).getNearbyStore({
+      latitude: 15.5,
+      longitude: 88.5,
+      useLocation: 'YES',
+    });
     expect(reply.store).toBeUndefined();
   });
 
@@ -340,12 +360,11 @@ describe('stores', () => {
     const cities = new Set(reply.storeCities.map((c) => c.city));
     for (const city of ['Hyderabad', 'Bengaluru', 'Chennai', 'Visakhapatnam']) expect(cities).toContain(city);
     for (const place of reply.storeCities) {
-      const near = await svc(StoreService).getNearbyStore(
-        'YES',
-        'USER',
-        Number(place.latitude),
-        Number(place.longitude),
-      );
+      const near = await svc(StoreService).getNearbyStore({
+        latitude: Number(place.latitude),
+        longitude: Number(place.longitude),
+        useLocation: 'YES',
+      });
       expect(near.store?.city, place.locationName).toBe(place.city);
     }
   });
@@ -353,18 +372,18 @@ describe('stores', () => {
 
 describe('products', () => {
   it("lists the store's catalogue with price options", async () => {
-    const reply = await svc(ProductService).getProducts(
-      '',
+    const reply = await svc(ProductService).getProducts({
+      language: '',
       storeId,
-      '',
-      '',
-      asha.userId,
-      '',
-      500,
-      0,
-      'YES',
-      'USER',
-    );
+      sectionId: '',
+      categoryId: '',
+      userId: asha.userId,
+      tagId: '',
+      limit: 500,
+      offset: 0,
+      useLocation: 'YES',
+      customerType: 'USER',
+    });
     expect(reply.status).toBe(true);
     catalogue = reply.products;
     expect(catalogue.length).toBeGreaterThan(2);
@@ -376,43 +395,51 @@ describe('products', () => {
     ['category', () => [sectionId, categoryId], (p: Product) => p.item.categoryId === categoryId],
   ] as const)('filters by %s', async (_what, ids, belongs) => {
     const [section, category] = ids();
-    const reply = await svc(ProductService).getProducts(
-      '',
+    const reply = await svc(ProductService).getProducts({
+      language: '',
       storeId,
-      section,
-      category,
-      asha.userId,
-      '',
-      500,
-      0,
-      'YES',
-      'USER',
-    );
+      sectionId: section,
+      categoryId: category,
+      userId: asha.userId,
+      tagId: '',
+      limit: 500,
+      offset: 0,
+      useLocation: 'YES',
+      customerType: 'USER',
+    });
     expect(reply.products.length).toBeGreaterThan(0);
     expect(reply.products.length).toBeLessThan(catalogue.length);
     for (const p of reply.products) expect(belongs(p), p.item.name).toBe(true);
   });
 
   it('lists the products of the promoted tag, all from the catalogue', async () => {
-    const reply = await svc(ProductService).getProducts(
-      '',
+    const reply = await svc(ProductService).getProducts({
+      language: '',
       storeId,
-      '',
-      '',
-      asha.userId,
+      sectionId: '',
+      categoryId: '',
+      userId: asha.userId,
       tagId,
-      10,
-      0,
-      'YES',
-      'USER',
-    );
+      limit: 10,
+      offset: 0,
+      useLocation: 'YES',
+      customerType: 'USER',
+    });
     expect(reply.products.length).toBeGreaterThan(0);
     const ids = new Set(catalogue.map((p) => p.item.id));
     for (const p of reply.products) expect(ids).toContain(p.item.id);
   });
 
   it('offers only products with a discounted option', async () => {
-    const reply = await svc(ProductService).offerProducts('', '', '', asha.userId, 35, 0, storeId);
+    const reply = await svc(ProductService).offerProducts({
+      language: '',
+      sectionId: '',
+      categoryId: '',
+      userId: asha.userId,
+      limit: 35,
+      offset: 0,
+      storeId,
+    });
     expect(reply.products.length).toBeGreaterThan(0);
     for (const p of reply.products) {
       expect(
@@ -423,15 +450,15 @@ describe('products', () => {
   });
 
   it('searches by keyword', async () => {
-    const reply = await svc(ProductService).getSearchProducts(
-      'chicken',
-      asha.userId,
-      50,
-      0,
+    const reply = await svc(ProductService).getSearchProducts({
+      keyword: 'chicken',
+      userId: asha.userId,
+      limit: 50,
+      offset: 0,
       storeId,
-      'YES',
-      'USER',
-    );
+      useLocation: 'YES',
+      customerType: 'USER',
+    });
     expect(reply.products.length).toBeGreaterThan(0);
     for (const p of reply.products)
       expect(`${p.item.name} ${p.item.description}`.toLowerCase()).toContain('chicken');
@@ -459,7 +486,7 @@ describe('cart', () => {
     const unit = Number(first.price.offerPrice ?? first.price.price);
     expect(Number(reply.cartUpdate.itemTotal)).toBeCloseTo(2 * unit);
 
-    const count = await svc(CartService).getCartCount(asha.userId, storeId);
+    const count = await svc(CartService).getCartCount({ userId: asha.userId, storeId });
     expect(count.status).toBe(true);
     expect(String(count.cartCount?.count)).toBe('1');
     expect(count.cartCount?.price.totalRoundoff).toMatch(/^\d/);
@@ -479,15 +506,22 @@ describe('cart', () => {
   it('groups a second line by section', async () => {
     secondLine = (await svc(CartService).updateCart(cartRequest(second, 1))).cartUpdate.id;
     expect(secondLine).not.toBe(firstLine);
-    const reply = await svc(CartService).getCartProductsByType(asha.userId, storeId, 'section', '');
+    const reply = await svc(CartService).getCartProductsByType({
+      userId: asha.userId,
+      storeId,
+      type: 'section',
+      language: '',
+    });
     expect(reply.cartItems.every((g) => g.name !== '' && g.cartItems.length > 0)).toBe(true);
     const lines = reply.cartItems.flatMap((g) => g.cartItems);
     expect(lines.map((l) => l.cartId).sort()).toEqual([firstLine, secondLine].sort());
-    expect(String((await svc(CartService).getCartCount(asha.userId, storeId)).cartCount?.count)).toBe('2');
+    expect(
+      String((await svc(CartService).getCartCount({ userId: asha.userId, storeId })).cartCount?.count),
+    ).toBe('2');
   });
 
   it('finds nothing out of stock', async () => {
-    const reply = await svc(CartService).cartCountTotal(asha.userId, storeId);
+    const reply = await svc(CartService).cartCountTotal({ userId: asha.userId, storeId });
     expect(reply.status).toBe(true);
     expect(reply.cartCount).toBeDefined();
     expect(String(reply.cartCount?.outofStock)).toBe('0');
@@ -496,18 +530,28 @@ describe('cart', () => {
   });
 
   it('prices the cart without a code, and with each promo code from the list', async () => {
-    const plain = await svc(CartService).cartTotalWithoutCoupon(asha.userId, '', '', storeId);
+    const plain = await svc(CartService).cartTotalWithoutCoupon({
+      userId: asha.userId,
+      cId: '',
+      cType: '',
+      storeId,
+    });
     expect(plain.cartPrice).toMatchObject({ cType: 'NA', cAmount: '0' });
-    const counted = await svc(CartService).getCartCount(asha.userId, storeId);
+    const counted = await svc(CartService).getCartCount({ userId: asha.userId, storeId });
     expect(plain.cartPrice?.totalRoundoff).toBe(counted.cartCount?.price.totalRoundoff);
     const plainTotal = Number(plain.cartPrice?.totalRoundoff);
 
-    const promos = await svc(CartService).promoList(asha.userId, storeId, '');
+    const promos = await svc(CartService).promoList({ userId: asha.userId, storeId, location: '' });
     expect(promos.status).toBe(true);
     expect(promos.prmoCodes.length).toBeGreaterThan(0);
     let applied = 0;
     for (const promo of promos.prmoCodes) {
-      const reply = await svc(CartService).cartTotalWithoutCoupon(asha.userId, promo.code, 'promo', storeId);
+      const reply = await svc(CartService).cartTotalWithoutCoupon({
+        userId: asha.userId,
+        cId: promo.code,
+        cType: 'promo',
+        storeId,
+      });
       const price = reply.cartPrice;
       const seen = `${promo.code}: ${JSON.stringify(reply)}`;
       expect(reply.message, seen).toEqual(expect.any(String));
@@ -527,12 +571,12 @@ describe('cart', () => {
   });
 
   it('removes a line', async () => {
-    expect((await svc(CartService).deleteCart(secondLine)).status).toBe(true);
+    expect((await svc(CartService).deleteCart({ id: secondLine })).status).toBe(true);
     expect((await cartLines()).map((l) => l.cartId)).toEqual([firstLine]);
   });
 
   it('keeps lines in stock when clearing unavailable ones', async () => {
-    expect((await svc(CartService).clearUserStockCart(asha.userId)).status).toBe(true);
+    expect((await svc(CartService).clearUserStockCart({ userId: asha.userId })).status).toBe(true);
     expect((await cartLines()).map((l) => l.cartId)).toEqual([firstLine]);
   });
 });
@@ -557,7 +601,7 @@ describe('account', () => {
   };
 
   it('lists the saved addresses', async () => {
-    const reply = await svc(UserService).getAddressList(asha.userId);
+    const reply = await svc(UserService).getAddressList({ userId: asha.userId });
     expect(reply.status).toBe(true);
     expect(reply.addressList.length).toBeGreaterThan(0);
     for (const a of reply.addressList) expect(a.userId).toBe(asha.userId);
@@ -567,7 +611,7 @@ describe('account', () => {
   it('adds an address with an empty id, edits it and deletes it', async () => {
     const added = await svc(UserService).updateAddress({ ...address, userId: asha.userId });
     expect(added.status).toBe(true);
-    const saved = (await svc(UserService).getAddressList(asha.userId)).addressList.find(
+    const saved = (await svc(UserService).getAddressList({ userId: asha.userId })).addressList.find(
       (a) => a.flatApartment === address.flatApartment,
     );
     expect(saved).toMatchObject({
@@ -591,18 +635,18 @@ describe('account', () => {
       type: 'Others',
     });
     expect(edited.status).toBe(true);
-    const after = (await svc(UserService).getAddressList(asha.userId)).addressList.filter(
+    const after = (await svc(UserService).getAddressList({ userId: asha.userId })).addressList.filter(
       (a) => a.flatApartment === address.flatApartment,
     );
     expect(after.map((a) => [a.id, a.type])).toEqual([[id, 'Others']]);
 
-    expect((await svc(UserService).deleteUserAddress(id)).status).toBe(true);
-    const left = (await svc(UserService).getAddressList(asha.userId)).addressList;
+    expect((await svc(UserService).deleteUserAddress({ id })).status).toBe(true);
+    const left = (await svc(UserService).getAddressList({ userId: asha.userId })).addressList;
     expect(left.map((a) => a.id)).not.toContain(id);
   });
 
   it('updates the business details of a customer who has them', async () => {
-    const before = await svc(BusinessInfoService).getBusinessInfo(asha.userId);
+    const before = await svc(BusinessInfoService).getBusinessInfo({ userId: asha.userId });
     expect(before).toMatchObject({ status: true, statusCode: 200 });
     const info = before.result;
     if (!info) throw new Error('the demo customer has no business details');
@@ -618,13 +662,13 @@ describe('account', () => {
       id: info.id,
     });
     expect(reply.status).toBe(true);
-    const after = await svc(BusinessInfoService).getBusinessInfo(asha.userId);
+    const after = await svc(BusinessInfoService).getBusinessInfo({ userId: asha.userId });
     expect(after.result).toEqual({ ...info, businessName, imagePath: expect.stringMatching(/^https?:\/\//) });
   });
 
   it('saves first business details for a customer without any', async () => {
     await useSettings({ session: newcomer.session });
-    const before = await svc(BusinessInfoService).getBusinessInfo(newcomer.userId);
+    const before = await svc(BusinessInfoService).getBusinessInfo({ userId: newcomer.userId });
     expect(before.status).toBe(true);
     expect(before.result).toBeUndefined();
     const details = {
@@ -638,7 +682,7 @@ describe('account', () => {
       id: '',
     };
     expect((await svc(BusinessInfoService).updateBusinessInfo(details)).status).toBe(true);
-    const after = await svc(BusinessInfoService).getBusinessInfo(newcomer.userId);
+    const after = await svc(BusinessInfoService).getBusinessInfo({ userId: newcomer.userId });
     expect(after.result).toMatchObject({
       userId: newcomer.userId,
       businessName: details.businessName,
@@ -651,10 +695,10 @@ describe('account', () => {
   });
 
   it('gives the wallet balance as text and the transactions', async () => {
-    const balance = await svc(UserService).getWalletAmount(asha.userId);
+    const balance = await svc(UserService).getWalletAmount({ userId: asha.userId });
     expect(balance.status).toBe(true);
     expect(balance.result).toMatch(/^\d+(\.\d+)?$/);
-    const log = await svc(UserService).walletTransactions(asha.userId);
+    const log = await svc(UserService).walletTransactions({ userId: asha.userId });
     expect(log.walletLogs.length).toBeGreaterThan(0);
     for (const entry of log.walletLogs) {
       expect(['CREDIT', 'DEBIT']).toContain(entry.type);
@@ -679,14 +723,14 @@ describe('delivery slots and orders', () => {
   let total = '';
 
   it('lists delivery days with slots, the next slot among them', async () => {
-    const all = await svc(TimeSlotService).timeSlots(storeId);
+    const all = await svc(TimeSlotService).timeSlots({ storeId });
     expect(all.status).toBe(true);
     expect(all.tmeSlotData.length).toBeGreaterThan(0);
     for (const day of all.tmeSlotData) {
       expect(day.date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       for (const slot of day.timeSlots) expect(to24h(slot.startTime ?? '')).toBe(slot.sTime);
     }
-    const next = await svc(TimeSlotService).nextSlot(storeId);
+    const next = await svc(TimeSlotService).nextSlot({ storeId });
     expect(next.status).toBe(true);
     const first = next.tmeSlotData[0];
     const same = all.tmeSlotData.find((d) => d.date === first?.date);
@@ -696,14 +740,16 @@ describe('delivery slots and orders', () => {
   it('places a cash-on-delivery order for the cart and empties the cart', async () => {
     total = await cartTotal();
     orderId = await order('COD', [codPart(total)]);
-    const listed = (await svc(OrderService).getList(asha.userId)).orders.find((o) => o.id === orderId);
+    const listed = (await svc(OrderService).getList({ userId: asha.userId })).orders.find(
+      (o) => o.id === orderId,
+    );
     expect(listed).toMatchObject({ paymentType: 'COD', totalRoundOff: total, orderStatus: '0' });
-    expect((await svc(CartService).getCartCount(asha.userId, storeId)).cartCount).toBeUndefined();
+    expect((await svc(CartService).getCartCount({ userId: asha.userId, storeId })).cartCount).toBeUndefined();
   });
 
   it('shows the order in full', async () => {
     const { day, slot } = await deliverySlot();
-    const detail = (await svc(OrderService).getInfo(orderId)).orderInfo;
+    const detail = (await svc(OrderService).getInfo({ orderId })).orderInfo;
     expect(detail.orderInfo).toMatchObject({
       id: orderId,
       paymentType: 'COD',
@@ -719,9 +765,13 @@ describe('delivery slots and orders', () => {
   });
 
   it('cancels the order for its customer', async () => {
-    const reply = await svc(OrderService).cancelOrder(orderId, asha.userId, asha.userId);
+    const reply = await svc(OrderService).cancelOrder({
+      orderId,
+      userId: asha.userId,
+      cancelBy: asha.userId,
+    });
     expect(reply.status).toBe(true);
-    const detail = (await svc(OrderService).getInfo(orderId)).orderInfo;
+    const detail = (await svc(OrderService).getInfo({ orderId })).orderInfo;
     expect(['6', '8']).toContain(detail.orderInfo.orderStatus);
   });
 });
@@ -767,7 +817,7 @@ describe('payments', () => {
         notes: result.paymentId,
       },
     ]);
-    const detail = (await svc(OrderService).getInfo(orderId)).orderInfo;
+    const detail = (await svc(OrderService).getInfo({ orderId })).orderInfo;
     expect(detail.orderInfo).toMatchObject({ paymentType: 'ONLINE', totalRoundOff: total });
     expect(detail.orderPayments).toEqual([
       expect.objectContaining({ payMode: 'ONLINE', refId: result.paymentId, amount: total }),
@@ -775,7 +825,7 @@ describe('payments', () => {
   });
 
   it('pays from the wallet and debits the balance', async () => {
-    const before = Number((await svc(UserService).getWalletAmount(asha.userId)).result);
+    const before = Number((await svc(UserService).getWalletAmount({ userId: asha.userId })).result);
     const pick = inStock(1)[0] as Pick;
     await svc(CartService).updateCart(cartRequest(pick, 1));
     const total = await cartTotal();
@@ -790,11 +840,11 @@ describe('payments', () => {
         notes: 'app_wallet_payment',
       },
     ]);
-    const detail = (await svc(OrderService).getInfo(orderId)).orderInfo;
+    const detail = (await svc(OrderService).getInfo({ orderId })).orderInfo;
     expect(detail.orderInfo.paymentType).toBe('WALLET');
-    const after = Number((await svc(UserService).getWalletAmount(asha.userId)).result);
+    const after = Number((await svc(UserService).getWalletAmount({ userId: asha.userId })).result);
     expect(after).toBeCloseTo(before - Number(total));
-    const latest = (await svc(UserService).walletTransactions(asha.userId)).walletLogs[0];
+    const latest = (await svc(UserService).walletTransactions({ userId: asha.userId })).walletLogs[0];
     expect(latest).toMatchObject({ type: 'DEBIT' });
     expect(Number(latest?.amount)).toBeCloseTo(Number(total));
   });
@@ -813,9 +863,9 @@ describe('refusals', () => {
   ] as const)('%s: HTTP %i with the envelope', async (_case, settings, userId, status) => {
     await useSettings(settings());
     const calls: [string, () => Promise<unknown>][] = [
-      ['wallet', () => svc(UserService).getWalletAmount(userId())],
-      ['addresses', () => svc(UserService).getAddressList(userId())],
-      ['orders', () => svc(OrderService).getList(userId())],
+      ['wallet', () => svc(UserService).getWalletAmount({ userId: userId() })],
+      ['addresses', () => svc(UserService).getAddressList({ userId: userId() })],
+      ['orders', () => svc(OrderService).getList({ userId: userId() })],
     ];
     for (const [what, call] of calls) {
       const refused = await httpFailure(call());
@@ -858,7 +908,7 @@ describe('places', () => {
 describe('account deletion', () => {
   it("deletes the registered customer's account, after which the number is unknown again", async () => {
     await useSettings({ session: newcomer.session });
-    const reply = await svc(UserService).deleteUser(newcomer.userId);
+    const reply = await svc(UserService).deleteUser({ id: newcomer.userId });
     expect(reply.status).toBe(true);
 
     await useSettings();

@@ -1,5 +1,5 @@
 // Every operation of every service against a real server: the method, the path and query as sent
-// (positional arguments land under the right keys), and the body's values.
+// (each argument under its own key, values the operation fixes in place of none), and the body's values.
 import { endpoints, paymentEndpoints } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from '../api_client.ts';
@@ -86,59 +86,93 @@ const address = {
 const rows: Row[] = [
   [
     'mediaList',
-    (c) => new HomeService(c).mediaList('Instagram', 'X'),
+    (c) => new HomeService(c).mediaList({ type: 'Instagram' }),
     'GET',
     '/Media/list?type=Instagram&status=ACTIVE',
   ],
-  ['getTags', (c) => new HomeService(c).getTags('X', 'YES'), 'GET', '/Tag/list?homeStatus=HOME&status=YES'],
+  [
+    'getTags',
+    (c) => new HomeService(c).getTags({ status: 'YES' }),
+    'GET',
+    '/Tag/list?homeStatus=HOME&status=YES',
+  ],
   ['appVersions', (c) => new HomeService(c).appVersions(), 'GET', '/Home/appVersionInfo'],
   ['getBanners', (c) => new BannerService(c).getBanners(), 'GET', '/banner/list'],
-  [
-    'getSections',
-    (c) => new SectionService(c).getSections('NO', 'te'),
-    'GET',
-    '/Section/list?status=YES&language=',
-  ],
+  ['getSections', (c) => new SectionService(c).getSections(), 'GET', '/Section/list?status=YES&language='],
   [
     'getNearbyStore',
-    (c) => new StoreService(c).getNearbyStore('YES', 'B2B', 17.385, 78.4867),
+    (c) => new StoreService(c).getNearbyStore({ latitude: 17.385, longitude: 78.4867, useLocation: 'YES' }),
     'GET',
     '/Store/nearByStore?latitude=17.385&longitude=78.4867&useLocation=YES&customerType=USER',
   ],
   ['getStoreCities', (c) => new StoreService(c).getStoreCities(), 'GET', '/Store/getStoreLocations'],
   [
     'getProducts',
-    (c) => new ProductService(c).getProducts('', 's1', 'sec', null, 'u1', '', 500, 0, 'YES', 'USER'),
+    (c) =>
+      new ProductService(c).getProducts({
+        language: '',
+        storeId: 's1',
+        sectionId: 'sec',
+        userId: 'u1',
+        tagId: '',
+        limit: 500,
+        offset: 0,
+        useLocation: 'YES',
+        customerType: 'USER',
+      }),
     'GET',
     '/Product/itemList?language=&storeId=s1&sectionId=sec&userId=u1&tagId=&limit=500&offset=0&useLocation=YES&customerType=USER',
   ],
   [
     'offerProducts',
-    (c) => new ProductService(c).offerProducts('', '', '', 'u1', 35, 0, 's1'),
+    (c) =>
+      new ProductService(c).offerProducts({
+        language: '',
+        sectionId: '',
+        categoryId: '',
+        userId: 'u1',
+        limit: 35,
+        offset: 0,
+        storeId: 's1',
+      }),
     'GET',
     '/Product/offerProducts?language=&sectionId=&categoryId=&userId=u1&limit=35&offset=0&storeId=s1',
   ],
   [
     'getSearchProducts',
-    (c) => new ProductService(c).getSearchProducts('prawn curry', '', 50, 0, 's1', 'YES', undefined),
+    (c) =>
+      new ProductService(c).getSearchProducts({
+        keyword: 'prawn curry',
+        userId: '',
+        limit: 50,
+        offset: 0,
+        storeId: 's1',
+        useLocation: 'YES',
+      }),
     'GET',
     '/Product/searchList?keyword=prawn+curry&userId=&limit=50&offset=0&storeId=s1&useLocation=YES',
   ],
   [
     'getCartCount',
-    (c) => new CartService(c).getCartCount('u1', 's1'),
+    (c) => new CartService(c).getCartCount({ userId: 'u1', storeId: 's1' }),
     'GET',
     '/Cart/cartCount?userId=u1&storeId=s1',
   ],
   [
     'cartCountTotal',
-    (c) => new CartService(c).cartCountTotal('u1', 's1'),
+    (c) => new CartService(c).cartCountTotal({ userId: 'u1', storeId: 's1' }),
     'GET',
     '/Cart/cartCountTotal?userId=u1&storeId=s1',
   ],
   [
     'getCartProductsByType',
-    (c) => new CartService(c).getCartProductsByType('u1', 's1', 'section', ''),
+    (c) =>
+      new CartService(c).getCartProductsByType({
+        userId: 'u1',
+        storeId: 's1',
+        type: 'section',
+        language: '',
+      }),
     'GET',
     '/Cart/listByType?userId=u1&storeId=s1&type=section&language=',
   ],
@@ -149,22 +183,28 @@ const rows: Row[] = [
     '/Cart/update',
     { quantity: '3', id: null },
   ],
-  ['deleteCart', (c) => new CartService(c).deleteCart('c9'), 'GET', '/Cart/delete?id=c9'],
+  ['deleteCart', (c) => new CartService(c).deleteCart({ id: 'c9' }), 'GET', '/Cart/delete?id=c9'],
   [
     'cartTotalWithoutCoupon',
-    (c) => new CartService(c).cartTotalWithoutCoupon('u1', 'SAVE10', 'promo', 's1'),
+    (c) =>
+      new CartService(c).cartTotalWithoutCoupon({
+        userId: 'u1',
+        cId: 'SAVE10',
+        cType: 'promo',
+        storeId: 's1',
+      }),
     'GET',
     '/Cart/cartTotalWithoutCoupon?userId=u1&cId=SAVE10&cType=promo&storeId=s1',
   ],
   [
     'promoList',
-    (c) => new CartService(c).promoList('u1', 's1', ''),
+    (c) => new CartService(c).promoList({ userId: 'u1', storeId: 's1', location: '' }),
     'GET',
     '/Cart/promoCodeList?userId=u1&storeId=s1&location=',
   ],
   [
     'clearUserStockCart',
-    (c) => new CartService(c).clearUserStockCart('u1'),
+    (c) => new CartService(c).clearUserStockCart({ userId: 'u1' }),
     'GET',
     '/Cart/clearUserStockCart?userId=u1',
   ],
@@ -177,22 +217,32 @@ const rows: Row[] = [
   ],
   [
     'getList',
-    (c) => new OrderService(c).getList('u1', 10, 20),
+    (c) => new OrderService(c).getList({ userId: 'u1' }),
     'GET',
     '/Order/list?userId=u1&limit=100&offset=0',
   ],
-  ['getInfo', (c) => new OrderService(c).getInfo('o5'), 'GET', '/Order/orderInfo?orderId=o5'],
+  ['getInfo', (c) => new OrderService(c).getInfo({ orderId: 'o5' }), 'GET', '/Order/orderInfo?orderId=o5'],
   [
     'cancelOrder',
-    (c) => new OrderService(c).cancelOrder('o5', 'u1', 'u1'),
+    (c) => new OrderService(c).cancelOrder({ orderId: 'o5', userId: 'u1', cancelBy: 'u1' }),
     'GET',
     '/Order/cancelOrder?orderId=o5&userId=u1&cancelBy=u1',
   ],
-  ['timeSlots', (c) => new TimeSlotService(c).timeSlots('s1'), 'GET', '/TimeSlot/timeSlots?storeId=s1'],
-  ['nextSlot', (c) => new TimeSlotService(c).nextSlot('s2'), 'GET', '/TimeSlot/nextSlot?storeId=s2'],
+  [
+    'timeSlots',
+    (c) => new TimeSlotService(c).timeSlots({ storeId: 's1' }),
+    'GET',
+    '/TimeSlot/timeSlots?storeId=s1',
+  ],
+  [
+    'nextSlot',
+    (c) => new TimeSlotService(c).nextSlot({ storeId: 's2' }),
+    'GET',
+    '/TimeSlot/nextSlot?storeId=s2',
+  ],
   [
     'getBusinessInfo',
-    (c) => new BusinessInfoService(c).getBusinessInfo('u1'),
+    (c) => new BusinessInfoService(c).getBusinessInfo({ userId: 'u1' }),
     'GET',
     '/BusinessInfo/businessInfo?userId=u1',
   ],
@@ -205,12 +255,17 @@ const rows: Row[] = [
   ],
   [
     'walletTransactions',
-    (c) => new UserService(c).walletTransactions('u1'),
+    (c) => new UserService(c).walletTransactions({ userId: 'u1' }),
     'GET',
     '/User/walletTransactions?userId=u1',
   ],
-  ['getWalletAmount', (c) => new UserService(c).getWalletAmount('u1'), 'GET', '/User/userWallet?userId=u1'],
-  ['deleteUser', (c) => new UserService(c).deleteUser('u1'), 'GET', '/User/delete?id=u1'],
+  [
+    'getWalletAmount',
+    (c) => new UserService(c).getWalletAmount({ userId: 'u1' }),
+    'GET',
+    '/User/userWallet?userId=u1',
+  ],
+  ['deleteUser', (c) => new UserService(c).deleteUser({ id: 'u1' }), 'GET', '/User/delete?id=u1'],
   [
     'checkUser',
     (c) => new UserService(c).checkUser({ username: '98', roleId: '5' }, 'tok'),
@@ -232,7 +287,12 @@ const rows: Row[] = [
     '/User/update',
     { token: 'fcm', id: '' },
   ],
-  ['getAddressList', (c) => new UserService(c).getAddressList('u1'), 'GET', '/UserAddress/list?userId=u1'],
+  [
+    'getAddressList',
+    (c) => new UserService(c).getAddressList({ userId: 'u1' }),
+    'GET',
+    '/UserAddress/list?userId=u1',
+  ],
   [
     'updateAddress',
     (c) => new UserService(c).updateAddress(address),
@@ -242,7 +302,7 @@ const rows: Row[] = [
   ],
   [
     'deleteUserAddress',
-    (c) => new UserService(c).deleteUserAddress('a1'),
+    (c) => new UserService(c).deleteUserAddress({ id: 'a1' }),
     'GET',
     '/UserAddress/delete?id=a1',
   ],
@@ -274,6 +334,19 @@ describe('service operations', () => {
   it('covers every operation of the index', () => {
     const all = [...endpoints, ...paymentEndpoints].map((e) => e.operation);
     expect(rows.map((r) => r[0]).sort()).toEqual(all.sort());
+  });
+
+  it('sends the idempotency key of an order as its Idempotency-Key header, and none without one', async () => {
+    const before = server.requests.length;
+    const orders = new OrderService(client);
+    await expect(orders.placeOrder(orderPlace, { idempotencyKey: 'checkout-7' })).rejects.toBeInstanceOf(
+      HttpStatusError,
+    );
+    await expect(orders.placeOrder(orderPlace)).rejects.toBeInstanceOf(HttpStatusError);
+    expect(server.requests.slice(before).map((r) => r.headers['idempotency-key'])).toEqual([
+      'checkout-7',
+      undefined,
+    ]);
   });
 
   it.each(rows)('%s', async (_op, call, method, url, body) => {

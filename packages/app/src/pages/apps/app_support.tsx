@@ -21,7 +21,7 @@ import './app_support.css';
 type Tile = { key: string; title: string; subtitle: string; icon: string; action: Action };
 type Action = { launch: string } | { browse: ReactNode };
 
-// Built when the page opens: the constants are set by the splash.
+// Built when the page opens, from the client constants.
 const tiles = (): Tile[] => [
   {
     key: 'phone',

@@ -158,7 +158,9 @@ describe('SignInPage against the shop server', () => {
     expect(await isUserLoggedIn()).toBe('YES');
     // The kept session is the customer's: a customer-scoped call with it succeeds.
     expect(HostPrefs.getSessionToken()).toBeTruthy();
-    await expect(new UserService(appClient()).getWalletAmount(await savedUserId())).resolves.toMatchObject({
+    await expect(
+      new UserService(appClient()).getWalletAmount({ userId: await savedUserId() }),
+    ).resolves.toMatchObject({
       status: true,
     });
   });

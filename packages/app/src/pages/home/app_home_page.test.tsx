@@ -1,8 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// @vitest-environment-options { "settings": { "fetch": { "disableSameOriginPolicy": true } } }
+import { randomUUID } from 'node:crypto';
+import type { CartRequest } from '@kestrom/contract';
+import { MutationObserver, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appClient } from '../../api/api_config.ts';
+import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
+import { cartMutations, cartQueries } from '../../api/query/cart_queries.ts';
+import { connectQueryManagers } from '../../api/query/query_client.ts';
+import { CartService } from '../../api/service/cart/cart_service.ts';
+import { ProductService } from '../../api/service/product/product_service.ts';
+import { StoreService } from '../../api/service/store/store_service.ts';
+import { UserService } from '../../api/service/user/user_service.ts';
+import { type LiveServer, phoneIdToken, startLiveServer } from '../../api/testing/live_server.ts';
 import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import { Navigator } from '../../widget/nav/navigator.tsx';
 import {
@@ -63,9 +76,15 @@ describe('badgeLabel', () => {
   });
 });
 
-// Tabs that show the flags they were created with, count their own mounts, and report a count.
+// Tabs that show the flags they were created with, count their own mounts, and on "report" change
+// the cart on the server, then tell the shell that its count may have changed.
 const mounts: string[] = [];
-function ProbeTab(props: { name: string; flags: string; onCartCount: CartCountCallback; count?: string }) {
+function ProbeTab(props: {
+  name: string;
+  flags: string;
+  onCartCount: CartCountCallback;
+  change: () => Promise<void>;
+}) {
   const [createdWith] = useState(props.flags);
   const [clicks, setClicks] = useState(0);
   useEffect(() => {
@@ -79,13 +98,13 @@ function ProbeTab(props: { name: string; flags: string; onCartCount: CartCountCa
       <button type="button" onClick={() => setClicks((n) => n + 1)}>
         {props.name} clicked {clicks}
       </button>
-      <button type="button" onClick={() => props.onCartCount(props.count ?? '')}>
+      <button type="button" onClick={() => void props.change().then(props.onCartCount)}>
         report {props.name}
       </button>
     </div>
   );
 }
-const probe = (label: string, count?: string): TabDef => ({
+const probe = (label: string, change: () => Promise<void> = async () => {}): TabDef => ({
   label,
   icon: '',
   page: (f, onCartCount) => (
@@ -93,11 +112,31 @@ const probe = (label: string, count?: string): TabDef => ({
       name={label}
       flags={`${f.resolveLocation}/${f.useCurrentLocation}`}
       onCartCount={onCartCount}
-      count={count}
+      change={change}
     />
   ),
 });
-const tabs = [probe('Home', '3'), probe('Categories'), probe('Offers'), probe('Cart'), probe('Account')];
+
+// The shop server's demo customer, for the cart badge: the Home probe fills the cart with three
+// lines behind the shell's back, the Offers probe empties it.
+let live: LiveServer;
+const demo = { userId: '', storeId: '', session: '', lines: [] as CartRequest[] };
+const cart = () => new CartService(appClient());
+async function emptyCart(): Promise<void> {
+  const { cartItems } = await cart().getCartProductsByType({ ...demo, type: 'section', language: '' });
+  for (const line of cartItems.flatMap((g) => g.cartItems)) await cart().deleteCart({ id: line.cartId });
+}
+async function fillCart(count: number): Promise<void> {
+  for (const line of demo.lines.slice(0, count)) await cart().updateCart(line);
+}
+
+const tabs = [
+  probe('Home', () => fillCart(3)),
+  probe('Categories'),
+  probe('Offers', emptyCart),
+  probe('Cart'),
+  probe('Account'),
+];
 
 const prefs = memoryPrefs();
 beforeEach(() => {
@@ -107,8 +146,15 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-const shell = () =>
-  render(<Navigator initial={<AppHomePage resolveLocation useCurrentLocation tabs={tabs} />} />);
+let client: QueryClient;
+const shell = () => {
+  client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  return render(
+    <QueryClientProvider client={client}>
+      <Navigator initial={<AppHomePage resolveLocation useCurrentLocation tabs={tabs} />} />
+    </QueryClientProvider>,
+  );
+};
 const tap = async (label: string) => {
   await act(async () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
@@ -160,15 +206,88 @@ describe('AppHomePage', () => {
     await tap('Offers');
     expect(screen.getByText('Offers created with true/false')).toBeTruthy();
   });
+});
+
+describe('the cart badge', () => {
+  vi.setConfig({ testTimeout: 30_000 });
+  beforeAll(async () => {
+    live = await startLiveServer(`shell-${randomUUID()}`);
+    resetPrefStore(memoryPrefs());
+    await HostPrefs.saveHostInfo(live.apiHost, live.apiKey, 'Kestrom');
+    const idToken = await phoneIdToken(live.origin, '+919999900001', '123456');
+    const { user } = await new UserService(appClient()).checkUser(
+      { username: '9999900001', roleId: '5' },
+      idToken,
+    );
+    demo.session = user?.accessToken ?? '';
+    await HostPrefs.saveSessionToken(demo.session);
+    demo.userId = String(user?.id);
+    const near = { latitude: 17.4483, longitude: 78.3915, useLocation: 'YES' };
+    demo.storeId = (await new StoreService(appClient()).getNearbyStore(near)).store?.id ?? '';
+    const { products } = await new ProductService(appClient()).getProducts({ storeId: demo.storeId });
+    demo.lines = products.flatMap((p) => {
+      const price = (p.itemPrices ?? []).find((o) => o.id && o.itemStockStatus !== 'NO');
+      if (!price?.id || !p.item.sprId) return [];
+      return [
+        {
+          userId: demo.userId,
+          quantity: '1',
+          storeId: demo.storeId,
+          priceId: price.id,
+          productId: p.item.sprId,
+          sectionId: p.item.sectionId,
+          categoryId: p.item.categoryId,
+          id: undefined,
+        },
+      ];
+    });
+    await emptyCart();
+  });
+  afterAll(() => live?.stop());
+  // Signed in, with a store chosen.
+  beforeEach(async () => {
+    prefs.data.set('userId', demo.userId);
+    prefs.data.set('storeId', demo.storeId);
+    resetPrefStore(prefs);
+    await HostPrefs.saveHostInfo(live.apiHost, live.apiKey, 'Kestrom');
+    await HostPrefs.saveSessionToken(demo.session);
+  });
+  afterEach(emptyCart);
+
+  const badge = () => screen.queryByLabelText(/in cart$/);
+  // The shell's own first read of the count, made when it starts.
+  const firstRead = () =>
+    waitFor(() => expect(client.getQueryState(cartQueries.count(demo).queryKey)?.status).toBe('success'));
 
   it('shows the reported cart count as the badge of "Cart" and removes it for ""', async () => {
     shell();
-    const badge = () => screen.queryByLabelText(/in cart$/);
     expect(badge()).toBeNull();
     fireEvent.click(screen.getByText('report Home'));
-    expect(badge()?.textContent).toBe('3');
+    await waitFor(() => expect(badge()?.textContent).toBe('3'));
     await tap('Offers');
     fireEvent.click(screen.getByText('report Offers'));
+    await waitFor(() => expect(badge()).toBeNull());
+  });
+
+  it('follows a change made through the cart mutations, with no report', async () => {
+    shell();
+    await firstRead();
+    await new MutationObserver(client, cartMutations.update).mutate(demo.lines[0] as CartRequest);
+    await waitFor(() => expect(badge()?.textContent).toBe('1'));
+  });
+
+  it('reads the count again when the app comes back to the foreground', async () => {
+    connectQueryManagers();
+    shell();
+    await firstRead();
+    const showing = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    act(() => showing('hidden'));
+    await fillCart(2);
     expect(badge()).toBeNull();
+    act(() => showing('visible'));
+    await waitFor(() => expect(badge()?.textContent).toBe('2'));
   });
 });

@@ -1,9 +1,14 @@
 // The shell after the splash: five tabs under a fixed bar, the cart count as the "Cart" badge.
 // Only the shown tab is mounted, except the categories tab, which stays once created.
 
+import type { CartCountResponse } from '@kestrom/contract';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { cartOutline, gridOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { savedAddressId, savedArea } from '../../api/pref/app_local_data.ts';
+import { cartQueries } from '../../api/query/cart_queries.ts';
+import { savedCartOwner } from '../../api/query/saved_ids.ts';
+import type { CartOwner } from '../../api/service/cart/cart_service.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { PlainTabPage } from '../util/plain_tab_page.tsx';
@@ -11,7 +16,8 @@ import { PlainTabPage } from '../util/plain_tab_page.tsx';
 // Tabs other than the first are fetched when first shown, so that the first screen loads less.
 const UserAccountPage = lazyPage(() => import('../user/user_account.tsx').then((m) => m.UserAccountPage));
 
-export type CartCountCallback = (count: string) => void;
+/** A tab's notice that the cart count may have changed: the shell reads it again. */
+export type CartCountCallback = () => void;
 
 type Flags = { resolveLocation: boolean; useCurrentLocation: boolean };
 
@@ -30,7 +36,12 @@ export const TABS: readonly TabDef[] = [
 ];
 const CATEGORIES = 1;
 
-/** The badge label of a reported count: "" shows none; any other text is read as a whole number. */
+/** The count as text, "" when the reply has no cart data. */
+function cartCountText(reply: CartCountResponse | undefined): string {
+  return reply?.cartCount ? String(reply.cartCount.count) : '';
+}
+
+/** The badge label of a count: "" shows none; any other text is read as a whole number. */
 export function badgeLabel(count: string): string | undefined {
   if (count === '') return undefined;
   const n = Number.parseInt(count, 10);
@@ -62,9 +73,27 @@ export function AppHomePage(props: {
     resolveLocation: props.resolveLocation,
     useCurrentLocation: props.useCurrentLocation,
   });
-  const [cartCount, setCartCount] = useState('');
   const [categoriesCreated, setCategoriesCreated] = useState(false);
-  const onCartCount = useCallback<CartCountCallback>((count) => setCartCount(count), []);
+
+  // The badge shows the cart-count query of the saved customer and store, read again when a tab
+  // says so (the store may have changed meanwhile), after every cart change and when the app
+  // comes back. A failed read leaves the badge as it was.
+  const queryClient = useQueryClient();
+  const [owner, setOwner] = useState<CartOwner>();
+  const cartCount = useQuery({
+    ...cartQueries.count(owner ?? { userId: '', storeId: '' }),
+    enabled: owner !== undefined,
+    refetchOnWindowFocus: true,
+  });
+  useEffect(() => {
+    void savedCartOwner().then(setOwner);
+  }, []);
+  const onCartCount = useCallback<CartCountCallback>(() => {
+    void savedCartOwner().then((next) => {
+      setOwner(next);
+      return queryClient.invalidateQueries({ queryKey: cartQueries.count(next).queryKey });
+    });
+  }, [queryClient]);
 
   // The saved values are in memory, so both reads finish before the new tab is drawn: the tab
   // created by this tap sees the new flags.
@@ -75,7 +104,7 @@ export function AppHomePage(props: {
     if (index === CATEGORIES) setCategoriesCreated(true);
   }, []);
 
-  const badge = badgeLabel(cartCount);
+  const badge = badgeLabel(cartCountText(cartCount.data));
   return (
     <div className="app-home">
       <div className="app-home-tabs">

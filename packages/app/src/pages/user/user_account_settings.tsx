@@ -42,7 +42,9 @@ export function UserAccountSettingsPage({ onClose }: { onClose: () => void }) {
 
   const deleteAccount = () => {
     // The client takes the session now, before the preferences (and the session) are cleared.
-    new UserService(appClient()).deleteUser(account.userId).catch((e) => console.debug('in default ', e));
+    new UserService(appClient())
+      .deleteUser({ id: account.userId })
+      .catch((e) => console.debug('in default ', e));
     signOut();
   };
 

@@ -4,10 +4,9 @@
 import type { BaseResponse, BusinessInfoRequest } from '@kestrom/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { appClient } from '../../api/api_config.ts';
 import { HttpStatusError } from '../../api/api_errors.ts';
-import { savedUserId } from '../../api/pref/app_local_data.ts';
-import { BusinessInfoService } from '../../api/service/business/business_service.ts';
+import { businessMutations, businessQueries } from '../../api/query/business_queries.ts';
+import { useSavedUserId } from '../../api/query/saved_ids.ts';
 import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { appInputFieldChange } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
@@ -61,37 +60,29 @@ export function UserDtails() {
     contactNumber: _phoneNumberController,
   };
   const [errors, setErrors] = useState(NO_ERRORS);
-  const [stored, setStored] = useState({ userId: '', id: '', imagePath: '' });
+  const [stored, setStored] = useState({ id: '', imagePath: '' });
 
   // Loaded once for the life of the page; nothing of it is kept after the page closes.
+  const userId = useSavedUserId();
   const details = useQuery({
-    queryKey: ['user-details', 'businessInfo'],
-    queryFn: async () => {
-      const userId = await savedUserId();
-      const reply = await new BusinessInfoService(appClient()).getBusinessInfo(userId);
-      return { userId, reply };
-    },
+    ...businessQueries.details({ userId: userId ?? '' }),
+    enabled: userId !== undefined,
     gcTime: 0,
     staleTime: Number.POSITIVE_INFINITY,
   });
-  const save = useMutation({
-    mutationFn: (request: BusinessInfoRequest) =>
-      new BusinessInfoService(appClient()).updateBusinessInfo(request),
-  });
+  const save = useMutation(businessMutations.update);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the controllers live as long as the page
   useEffect(() => {
-    if (details.error) console.debug('in default ', details.error);
     if (!details.data) return;
-    const { userId, reply } = details.data;
-    const info = reply.result;
-    setStored({ userId, id: info?.id ?? '', imagePath: info?.imagePath ?? '' });
+    const info = details.data.result;
+    setStored({ id: info?.id ?? '', imagePath: info?.imagePath ?? '' });
     if (!info) {
       displaySnackBar('Business info not updated.');
       return;
     }
     for (const { key } of FIELDS) controllers[key].text = info[key];
-  }, [details.data, details.error]);
+  }, [details.data]);
 
   const onChange = (field: Field, emptyError: string) => (text: string) =>
     setErrors((e) => ({ ...e, [field]: text === '' ? emptyError : '' }));
@@ -104,7 +95,7 @@ export function UserDtails() {
     }
     (document.activeElement as HTMLElement | null)?.blur();
     const request: BusinessInfoRequest = {
-      userId: stored.userId,
+      userId: userId ?? '',
       businessName: _businessNameController.text,
       mail: _mailController.text,
       gstNumber: _gstController.text,

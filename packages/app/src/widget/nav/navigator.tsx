@@ -13,6 +13,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { onForegroundChange } from '../../platform/foreground/foreground.ts';
 import { HistoryMirror } from './history_mirror.ts';
 
 type Entry = {
@@ -161,13 +162,13 @@ export function Navigator({ initial }: { initial: ReactNode }) {
     return () => void sub.then((s) => s.remove());
   }, [nav, mirror]);
 
-  useEffect(() => {
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') setResumes((n) => n + 1);
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, []);
+  useEffect(
+    () =>
+      onForegroundChange((foreground) => {
+        if (foreground) setResumes((n) => n + 1);
+      }),
+    [],
+  );
 
   return (
     <NavContext.Provider value={nav}>

@@ -1,12 +1,12 @@
 import { BaseResponse, type BusinessInfoRequest, BusinessInfoResponse, endpoint } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('BusinessInfoService', operation);
 
 export class BusinessInfoService {
   constructor(private readonly client: ApiClient) {}
 
-  getBusinessInfo(userId: Opt<string>): Promise<BusinessInfoResponse> {
+  getBusinessInfo({ userId }: { readonly userId: string }): Promise<BusinessInfoResponse> {
     return this.client.call(op('getBusinessInfo'), BusinessInfoResponse, { query: { userId } });
   }
 

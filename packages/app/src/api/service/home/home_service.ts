@@ -1,19 +1,19 @@
 import { AppVersionResponse, endpoint, MediaListResponse, TagResponse } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('HomeService', operation);
 
 export class HomeService {
   constructor(private readonly client: ApiClient) {}
 
-  /** `status` is always sent as "ACTIVE". */
-  mediaList(type: Opt<string>, status?: Opt<string>): Promise<MediaListResponse> {
-    return this.client.call(op('mediaList'), MediaListResponse, { query: { type, status } });
+  /** The active media cards of one `type` ("Instagram", "YouTube", "Facebook"). */
+  mediaList({ type }: { readonly type: string }): Promise<MediaListResponse> {
+    return this.client.call(op('mediaList'), MediaListResponse, { query: { type } });
   }
 
-  /** `homeStatus` is always sent as "HOME". */
-  getTags(homeStatus: Opt<string>, status: Opt<string>): Promise<TagResponse> {
-    return this.client.call(op('getTags'), TagResponse, { query: { homeStatus, status } });
+  /** The tags promoted on the home page. */
+  getTags({ status }: { readonly status: string }): Promise<TagResponse> {
+    return this.client.call(op('getTags'), TagResponse, { query: { status } });
   }
 
   appVersions(): Promise<AppVersionResponse> {

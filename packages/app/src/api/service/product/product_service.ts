@@ -1,24 +1,58 @@
 import { endpoint, ProductResponse } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('ProductService', operation);
 
-/** The three product queries leave out every absent argument. */
+// The three product queries leave out every value not given.
+export type ProductsQuery = {
+  readonly language?: string;
+  readonly storeId?: string;
+  readonly sectionId?: string;
+  readonly categoryId?: string;
+  readonly userId?: string;
+  readonly tagId?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+  readonly useLocation?: string;
+  readonly customerType?: string;
+};
+
+export type OfferProductsQuery = {
+  readonly language?: string;
+  readonly sectionId?: string;
+  readonly categoryId?: string;
+  readonly userId?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+  readonly storeId?: string;
+};
+
+export type SearchProductsQuery = {
+  readonly keyword?: string;
+  readonly userId?: string;
+  readonly limit?: number;
+  readonly offset?: number;
+  readonly storeId?: string;
+  readonly useLocation?: string;
+  readonly customerType?: string;
+};
+
 export class ProductService {
   constructor(private readonly client: ApiClient) {}
 
-  getProducts(
-    language: Opt<string>,
-    storeId: Opt<string>,
-    sectionId: Opt<string>,
-    categoryId: Opt<string>,
-    userId: Opt<string>,
-    tagId: Opt<string>,
-    limit: Opt<number>,
-    offset: Opt<number>,
-    useLocation: Opt<string>,
-    customerType: Opt<string>,
-  ): Promise<ProductResponse> {
+  getProducts(q: ProductsQuery): Promise<ProductResponse> {
+    const {
+      language,
+      storeId,
+      sectionId,
+      categoryId,
+      userId,
+      tagId,
+      limit,
+      offset,
+      useLocation,
+      customerType,
+    } = q;
     return this.client.call(op('getProducts'), ProductResponse, {
       query: {
         language,
@@ -35,29 +69,15 @@ export class ProductService {
     });
   }
 
-  offerProducts(
-    language: Opt<string>,
-    sectionId: Opt<string>,
-    categoryId: Opt<string>,
-    userId: Opt<string>,
-    limit: Opt<number>,
-    offset: Opt<number>,
-    storeId: Opt<string>,
-  ): Promise<ProductResponse> {
+  offerProducts(q: OfferProductsQuery): Promise<ProductResponse> {
+    const { language, sectionId, categoryId, userId, limit, offset, storeId } = q;
     return this.client.call(op('offerProducts'), ProductResponse, {
       query: { language, sectionId, categoryId, userId, limit, offset, storeId },
     });
   }
 
-  getSearchProducts(
-    keyword: Opt<string>,
-    userId: Opt<string>,
-    limit: Opt<number>,
-    offset: Opt<number>,
-    storeId: Opt<string>,
-    useLocation: Opt<string>,
-    customerType: Opt<string>,
-  ): Promise<ProductResponse> {
+  getSearchProducts(q: SearchProductsQuery): Promise<ProductResponse> {
+    const { keyword, userId, limit, offset, storeId, useLocation, customerType } = q;
     return this.client.call(op('getSearchProducts'), ProductResponse, {
       query: { keyword, userId, limit, offset, storeId, useLocation, customerType },
     });

@@ -1,13 +1,11 @@
 import { endpoint, SectionResponse } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 export class SectionService {
   constructor(private readonly client: ApiClient) {}
 
-  /** Always sent as "status" "YES" and an empty "language", whatever is passed. */
-  getSections(status?: Opt<string>, language?: Opt<string>): Promise<SectionResponse> {
-    return this.client.call(endpoint('SectionService', 'getSections'), SectionResponse, {
-      query: { status, language },
-    });
+  /** The operation fixes its whole query ("status" "YES", an empty "language"). */
+  getSections(): Promise<SectionResponse> {
+    return this.client.call(endpoint('SectionService', 'getSections'), SectionResponse);
   }
 }

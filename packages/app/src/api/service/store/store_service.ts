@@ -1,20 +1,21 @@
 import { endpoint, NearbyStoreResponse, StoreCityResponse } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('StoreService', operation);
+
+/** The point to serve; "customerType" is always sent as "USER". */
+export type NearbyStoreQuery = {
+  readonly latitude: number;
+  readonly longitude: number;
+  readonly useLocation: string;
+};
 
 export class StoreService {
   constructor(private readonly client: ApiClient) {}
 
-  /** `customerType` is always sent as "USER". */
-  getNearbyStore(
-    useLocation: Opt<string>,
-    customerType: Opt<string>,
-    latitude: Opt<number>,
-    longitude: Opt<number>,
-  ): Promise<NearbyStoreResponse> {
+  getNearbyStore({ latitude, longitude, useLocation }: NearbyStoreQuery): Promise<NearbyStoreResponse> {
     return this.client.call(op('getNearbyStore'), NearbyStoreResponse, {
-      query: { latitude, longitude, useLocation, customerType },
+      query: { latitude, longitude, useLocation },
     });
   }
 

@@ -1,5 +1,5 @@
 import { endpoint, TmeSlotResponse } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('TimeSlotService', operation);
 
@@ -7,11 +7,11 @@ export class TimeSlotService {
   constructor(private readonly client: ApiClient) {}
 
   /** Every delivery day of the store with its slots. */
-  timeSlots(storeId: Opt<string>): Promise<TmeSlotResponse> {
+  timeSlots({ storeId }: { readonly storeId: string }): Promise<TmeSlotResponse> {
     return this.client.call(op('timeSlots'), TmeSlotResponse, { query: { storeId } });
   }
 
-  nextSlot(storeId: Opt<string>): Promise<TmeSlotResponse> {
+  nextSlot({ storeId }: { readonly storeId: string }): Promise<TmeSlotResponse> {
     return this.client.call(op('nextSlot'), TmeSlotResponse, { query: { storeId } });
   }
 }

@@ -10,24 +10,24 @@ import {
   WalletLogResponse,
   WalletResponse,
 } from '@kestrom/contract';
-import type { ApiClient, Opt } from '../../api_client.ts';
+import type { ApiClient } from '../../api_client.ts';
 
 const op = (operation: string) => endpoint('UserService', operation);
 
 export class UserService {
   constructor(private readonly client: ApiClient) {}
 
-  walletTransactions(userId: Opt<string>): Promise<WalletLogResponse> {
+  walletTransactions({ userId }: { readonly userId: string }): Promise<WalletLogResponse> {
     return this.client.call(op('walletTransactions'), WalletLogResponse, { query: { userId } });
   }
 
   /** The wallet balance. */
-  getWalletAmount(userId: Opt<string>): Promise<WalletResponse> {
+  getWalletAmount({ userId }: { readonly userId: string }): Promise<WalletResponse> {
     return this.client.call(op('getWalletAmount'), WalletResponse, { query: { userId } });
   }
 
   /** Deletes the customer's account. */
-  deleteUser(id: Opt<string>): Promise<UserResponse> {
+  deleteUser({ id }: { readonly id: string }): Promise<UserResponse> {
     return this.client.call(op('deleteUser'), UserResponse, { query: { id } });
   }
 
@@ -46,7 +46,7 @@ export class UserService {
     return this.client.call(op('updateUser'), BaseResponse, { body: request });
   }
 
-  getAddressList(userId: Opt<string>): Promise<AddressListResponse> {
+  getAddressList({ userId }: { readonly userId: string }): Promise<AddressListResponse> {
     return this.client.call(op('getAddressList'), AddressListResponse, { query: { userId } });
   }
 
@@ -55,7 +55,7 @@ export class UserService {
     return this.client.call(op('updateAddress'), BaseResponse, { body: address });
   }
 
-  deleteUserAddress(id: Opt<string>): Promise<BaseResponse> {
+  deleteUserAddress({ id }: { readonly id: string }): Promise<BaseResponse> {
     return this.client.call(op('deleteUserAddress'), BaseResponse, { query: { id } });
   }
 }

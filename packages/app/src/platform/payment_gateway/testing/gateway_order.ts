@@ -32,30 +32,29 @@ export async function signInDemoCustomer(
 }
 
 async function madhapurStore(): Promise<string> {
-  const { store } = await new StoreService(appClient()).getNearbyStore(
-    'YES',
-    'USER',
-    MADHAPUR.lat,
-    MADHAPUR.lng,
-  );
+  const { store } = await new StoreService(appClient()).getNearbyStore({
+    latitude: MADHAPUR.lat,
+    longitude: MADHAPUR.lng,
+    useLocation: 'YES',
+  });
   if (!store?.id) throw new Error('no store serves Madhapur');
   return store.id;
 }
 
 export async function gatewayOrder(userId: string): Promise<PaymentOrder> {
   const storeId = await madhapurStore();
-  const { products } = await new ProductService(appClient()).getProducts(
-    '',
+  const { products } = await new ProductService(appClient()).getProducts({
+    language: '',
     storeId,
-    '',
-    '',
+    sectionId: '',
+    categoryId: '',
     userId,
-    '',
-    100,
-    0,
-    'YES',
-    'USER',
-  );
+    tagId: '',
+    limit: 100,
+    offset: 0,
+    useLocation: 'YES',
+    customerType: 'USER',
+  });
   const pick = products
     .flatMap((product) => (product.itemPrices ?? []).map((price) => ({ product, price })))
     .find(
@@ -80,6 +79,12 @@ export async function gatewayOrder(userId: string): Promise<PaymentOrder> {
 /** Takes out what `gatewayOrder` put in the cart, so that later journeys find it as it was. */
 export async function emptyCart(userId: string): Promise<void> {
   const cart = new CartService(appClient());
-  const { cartItems } = await cart.getCartProductsByType(userId, await madhapurStore(), 'section', '');
-  for (const line of cartItems.flatMap((group) => group.cartItems)) await cart.deleteCart(line.cartId);
+  const { cartItems } = await cart.getCartProductsByType({
+    userId,
+    storeId: await madhapurStore(),
+    type: 'section',
+    language: '',
+  });
+  for (const line of cartItems.flatMap((group) => group.cartItems))
+    await cart.deleteCart({ id: line.cartId });
 }
