@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
-import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import { Navigator } from '../../widget/nav/navigator.tsx';
 import {
   AppHomePage,
