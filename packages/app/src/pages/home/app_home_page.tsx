@@ -1,9 +1,15 @@
 // The shell after the splash: five tabs under a fixed bar, the cart count as the "Cart" badge.
 // Only the shown tab is mounted, except the categories tab, which stays once created.
 
-import { cartOutline, gridOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useState } from 'react';
 import { savedAddressId, savedArea } from '../../api/pref/app_local_data.ts';
+import {
+  cartOutline,
+  gridOutline,
+  homeOutline,
+  personCircleOutline,
+  pricetagOutline,
+} from '../../theme/shell_icons.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { PlainTabPage } from '../util/plain_tab_page.tsx';
