@@ -11,11 +11,8 @@ import {
   pricetagOutline,
 } from '../../theme/shell_icons.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
-import { lazyPage } from '../../widget/nav/lazy_page.tsx';
+import { pages } from '../pages.tsx';
 import { PlainTabPage } from '../util/plain_tab_page.tsx';
-
-// Tabs other than the first are fetched when first shown, so that the first screen loads less.
-const UserAccountPage = lazyPage(() => import('../user/user_account.tsx').then((m) => m.UserAccountPage));
 
 export type CartCountCallback = (count: string) => void;
 
@@ -32,7 +29,7 @@ export const TABS: readonly TabDef[] = [
   { label: 'Categories', icon: gridOutline, page: () => <PlainTabPage title="Categories" /> },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
-  { label: 'Account', icon: personCircleOutline, page: () => <UserAccountPage /> },
+  { label: 'Account', icon: personCircleOutline, page: () => pages.account() },
 ];
 const CATEGORIES = 1;
 
