@@ -126,6 +126,15 @@ test('closing the account asks first, then signs out, and the server no longer k
   await expect(alert).toContainText('Please confirm your account deletion.');
   const cancel = alert.getByRole('button', { name: 'Cancel' });
   await expect(cancel).toHaveCSS('color', RED);
+  // The buttons read as written, not in the Material look's capitals.
+  const confirm = alert.getByRole('button', { name: 'Yes, Delete my account' });
+  for (const [button, text] of [
+    [cancel, 'Cancel'],
+    [confirm, 'Yes, Delete my account'],
+  ] as const) {
+    await expect(button).toHaveCSS('text-transform', 'none');
+    await expect(button).toHaveText(text, { useInnerText: true });
+  }
   await cancel.click();
   await expect(alert).toHaveCount(0);
   await expect(sheet.getByText('My Account')).toBeVisible();

@@ -2,8 +2,8 @@
 // notifications while the app is in the foreground. The browser's Notification constructor is
 // wrapped to record what the page posts; the notifications themselves are real.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { phoneIdToken } from '../src/api/testing/live_server.ts';
 import { parseSettings } from '../src/settings.ts';
+import { phoneIdToken } from '../test/live_server.ts';
 
 const API_KEY = parseSettings({}).apiAccessKey;
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';

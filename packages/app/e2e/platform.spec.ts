@@ -12,12 +12,8 @@ import type { DeviceLocation } from '../src/platform/location/device_location.ts
 import type { CameraPosition, MapPoint } from '../src/platform/map/camera.ts';
 import type { MapController } from '../src/platform/map/map_view.tsx';
 import type { GatewayResult } from '../src/platform/payment_gateway/gateway_checkout.ts';
-import {
-  emptyCart,
-  gatewayOrder,
-  signInDemoCustomer,
-} from '../src/platform/payment_gateway/testing/gateway_order.ts';
 import { parseSettings } from '../src/settings.ts';
+import { emptyCart, gatewayOrder, signInDemoCustomer } from '../test/gateway_order.ts';
 
 /** What platform_harness.tsx puts on the window. */
 interface Harness {

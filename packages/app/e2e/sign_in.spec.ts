@@ -176,6 +176,8 @@ test('a new number is verified, registered with a name and lands on the shell; t
   await page.getByLabel('Full Name').pressSequentially('   ');
   await register.click();
   await expect(page.getByText('Enter your name')).toBeVisible();
+  // In the error colour, not the grey of the field's border.
+  await expect(page.getByText('Enter your name')).toHaveCSS('color', 'rgb(204, 13, 13)');
   await expect(register).toBeVisible();
 
   await page.getByLabel('Full Name').fill(' Ravi Kumar ');

@@ -7,7 +7,7 @@ import { HttpStatusError } from './api/api_errors.ts';
 import { saveDebug, savedUserId } from './api/pref/app_local_data.ts';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { UserService } from './api/service/user/user_service.ts';
-import { AppHomePage } from './pages/home/app_home_page.tsx';
+import { pages } from './pages/pages.tsx';
 import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
 import { useNav } from './widget/nav/navigator.tsx';
@@ -54,7 +54,10 @@ export function SplashScreen() {
   useEffect(() => {
     SplashPage.configClient();
     void SplashPage.updateFirebaseToken();
-    const timer = setTimeout(() => nav.replaceAll(<AppHomePage resolveLocation useCurrentLocation />), 1000);
+    const timer = setTimeout(
+      () => nav.replaceAll(pages.home({ resolveLocation: true, useCurrentLocation: true })),
+      1000,
+    );
     return () => clearTimeout(timer);
   }, [nav]);
   return (

@@ -1,7 +1,5 @@
 import { BaseResponse, type CartRequest, endpoint } from '@kestrom/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ApiClient, isJsonContentType, type QueryValue, queryString } from './api_client.ts';
-import { ConnectionError, HttpStatusError, ReplyDecodeError } from './api_errors.ts';
 import {
   deadBaseUrl,
   type Handler,
@@ -9,7 +7,9 @@ import {
   replyJson,
   startServer,
   type TestServer,
-} from './testing/http_server.ts';
+} from '../../test/http_server.ts';
+import { ApiClient, isJsonContentType, type QueryValue, queryString } from './api_client.ts';
+import { ConnectionError, HttpStatusError, ReplyDecodeError } from './api_errors.ts';
 
 const ok = { status: true, message: 'done' };
 const deleteCart = endpoint('CartService', 'deleteCart');

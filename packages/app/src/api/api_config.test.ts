@@ -1,5 +1,7 @@
 import type { CheckUserRequest } from '@kestrom/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { replyJson, startServer, type TestServer } from '../../test/http_server.ts';
+import { memoryPrefs } from '../../test/memory_prefs.ts';
 import { apiHost, appClient, requestHeaders } from './api_config.ts';
 import { SettingsMissingError } from './api_errors.ts';
 import { clearPref } from './pref/app_local_data.ts';
@@ -7,8 +9,6 @@ import { HostPrefs } from './pref/host_prefs.ts';
 import { resetPrefStore } from './pref/pref_store.ts';
 import { CartService } from './service/cart/cart_service.ts';
 import { UserService } from './service/user/user_service.ts';
-import { replyJson, startServer, type TestServer } from './testing/http_server.ts';
-import { memoryPrefs } from './testing/memory_prefs.ts';
 
 const ok = { status: true, message: 'ok' };
 let server: TestServer;

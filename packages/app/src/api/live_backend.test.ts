@@ -16,6 +16,8 @@ import {
   type TmeSlotData,
 } from '@kestrom/contract';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LiveServer, phoneIdToken, postJson, startLiveServer } from '../../test/live_server.ts';
+import { memoryPrefs } from '../../test/memory_prefs.ts';
 // biome-ignore lint/style/noRestrictedImports: this test drives the places client against the same server; no service imports it.
 import { GooglePlace } from '../widget/google_place/google_place.ts';
 import type { ApiClient } from './api_client.ts';
@@ -34,8 +36,6 @@ import { SectionService } from './service/section/section_service.ts';
 import { StoreService } from './service/store/store_service.ts';
 import { TimeSlotService } from './service/timeslot/timeslot_service.ts';
 import { UserService } from './service/user/user_service.ts';
-import { type LiveServer, phoneIdToken, postJson, startLiveServer } from './testing/live_server.ts';
-import { memoryPrefs } from './testing/memory_prefs.ts';
 
 // The server starts as a process and every step is a real request: generous limits, no timing checks.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });

@@ -6,4 +6,5 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/lato/latin-300.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
+import './colors.css';
 import './app.css';

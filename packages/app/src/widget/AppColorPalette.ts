@@ -1,25 +1,26 @@
-// The app's fixed colours, as CSS colours.
+// The app's fixed colours for inline styles: the variables of theme/colors.css, where each is
+// written once.
 export const AppColorPalette = {
-  primary: '#CC0D0D',
-  appColorRed: '#CC0D0D',
-  utilIconColors: '#CC0D0D',
-  buttonColor: '#CC0D0D',
-  appColorGreen: '#48AD0A',
-  appColorBlack: '#000000',
-  appColorWhite: '#FFFFFF',
-  buttonTextColor: '#FFFFFF',
-  appBarColor: '#FFEAF1',
+  primary: 'var(--app-red)',
+  appColorRed: 'var(--app-red)',
+  utilIconColors: 'var(--app-red)',
+  buttonColor: 'var(--app-red)',
+  appColorGreen: 'var(--app-green)',
+  appColorBlack: 'var(--app-black)',
+  appColorWhite: 'var(--app-white)',
+  buttonTextColor: 'var(--app-white)',
+  appBarColor: 'var(--app-bar)',
 } as const;
 
 /** Further fixed colours of the shared views. */
 export const FixedColors = {
-  accentPink: '#F04D6B',
-  priceGrey: '#8B8B8B',
-  black12: 'rgba(0, 0, 0, 0.12)',
-  black26: 'rgba(0, 0, 0, 0.26)',
-  black38: 'rgba(0, 0, 0, 0.38)',
-  black54: 'rgba(0, 0, 0, 0.54)',
-  materialRed: '#F44336',
-  materialBlue: '#2196F3',
-  materialGrey: '#9E9E9E',
+  accentPink: 'var(--app-pink)',
+  priceGrey: 'var(--app-grey)',
+  black12: 'var(--app-black-12)',
+  black26: 'var(--app-black-26)',
+  black38: 'var(--app-black-38)',
+  black54: 'var(--app-black-54)',
+  materialRed: 'var(--app-material-red)',
+  materialBlue: 'var(--app-material-blue)',
+  materialGrey: 'var(--app-material-grey)',
 } as const;

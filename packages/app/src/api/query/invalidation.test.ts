@@ -12,6 +12,8 @@ import {
   type QueryObserverOptions,
 } from '@tanstack/react-query';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LiveServer, phoneIdToken, startLiveServer } from '../../../test/live_server.ts';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { appClient } from '../api_config.ts';
 import { HostPrefs } from '../pref/host_prefs.ts';
 import { resetPrefStore } from '../pref/pref_store.ts';
@@ -19,8 +21,6 @@ import { ProductService } from '../service/product/product_service.ts';
 import { StoreService } from '../service/store/store_service.ts';
 import { TimeSlotService } from '../service/timeslot/timeslot_service.ts';
 import { UserService } from '../service/user/user_service.ts';
-import { type LiveServer, phoneIdToken, startLiveServer } from '../testing/live_server.ts';
-import { memoryPrefs } from '../testing/memory_prefs.ts';
 import { addressMutations, addressQueries } from './address_queries.ts';
 import { businessMutations, businessQueries } from './business_queries.ts';
 import { cartMutations, cartQueries } from './cart_queries.ts';

@@ -2,9 +2,9 @@
 // (each argument under its own key, values the operation fixes in place of none), and the body's values.
 import { endpoints, paymentEndpoints } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { replyJson, startServer, type TestServer } from '../../../test/http_server.ts';
 import { ApiClient } from '../api_client.ts';
 import { HttpStatusError } from '../api_errors.ts';
-import { replyJson, startServer, type TestServer } from '../testing/http_server.ts';
 import { BannerService } from './banner/banner_service.ts';
 import { BusinessInfoService } from './business/business_service.ts';
 import { CartService } from './cart/cart_service.ts';

@@ -15,7 +15,7 @@ import { IonContent } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { MenuTile } from '../../widget/util/menu_tile.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
-import { AppBrowserPage } from '../util/app_browser.tsx';
+import { pages } from '../pages.tsx';
 import './app_support.css';
 
 type Tile = { key: string; title: string; subtitle: string; icon: string; action: Action };
@@ -42,28 +42,28 @@ const tiles = (): Tile[] => [
     title: 'Terms & Conditions',
     subtitle: 'Products,Orders,Delivery and Payments',
     icon: documentTextOutline,
-    action: { browse: <AppBrowserPage url={ClientConfig.termsUrl} title="Terms & Conditions" /> },
+    action: { browse: pages.browser({ url: ClientConfig.termsUrl, title: 'Terms & Conditions' }) },
   },
   {
     key: 'pp',
     title: 'Privacy Policy',
     subtitle: 'App data privacy,security and usage',
     icon: shieldCheckmarkOutline,
-    action: { browse: <AppBrowserPage url={ClientConfig.privacyUrl} title="Privacy Policy" /> },
+    action: { browse: pages.browser({ url: ClientConfig.privacyUrl, title: 'Privacy Policy' }) },
   },
   {
     key: 'au',
     title: 'About us',
     subtitle: 'About Application',
     icon: informationCircleOutline,
-    action: { browse: <AppBrowserPage url={ClientConfig.aboutUrl} title="About Us" /> },
+    action: { browse: pages.browser({ url: ClientConfig.aboutUrl, title: 'About Us' }) },
   },
   {
     key: 'wu',
     title: 'Contact us',
     subtitle: 'Contact Customer care',
     icon: chatbubblesOutline,
-    action: { browse: <AppBrowserPage url={ClientConfig.contactUrl} title="Contact Us" /> },
+    action: { browse: pages.browser({ url: ClientConfig.contactUrl, title: 'Contact Us' }) },
   },
 ];
 

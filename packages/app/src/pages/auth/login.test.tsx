@@ -7,14 +7,14 @@
 import { randomUUID } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deadBaseUrl, replyJson, startServer, type TestServer } from '../../../test/http_server.ts';
+import { type LiveServer, startLiveServer } from '../../../test/live_server.ts';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { appClient } from '../../api/api_config.ts';
 import { isUserLoggedIn, savedUserId, savedUserName, savedUserPhone } from '../../api/pref/app_local_data.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import { deadBaseUrl, replyJson, startServer, type TestServer } from '../../api/testing/http_server.ts';
-import { type LiveServer, startLiveServer } from '../../api/testing/live_server.ts';
-import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import type { PhoneAuth, PhoneVerificationReports } from '../../platform/phone_auth/phone_auth.ts';
 import { setupIonic } from '../../widget/ionic/ionic_setup.ts';
 import { type Nav, Navigator, useNav } from '../../widget/nav/navigator.tsx';

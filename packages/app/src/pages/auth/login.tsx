@@ -17,11 +17,9 @@ import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { useTextController } from '../../widget/util/text_controller.ts';
-import { AppHomePage } from '../home/app_home_page.tsx';
-import { AppBrowserPage } from '../util/app_browser.tsx';
+import { pages } from '../pages.tsx';
 import { AuthAppBar } from './auth_app_bar.tsx';
 import { isValidNationalNumber, PhoneField, type PhoneValue } from './phone_field.tsx';
-import { MyRegister } from './register.tsx';
 import { keepSignedInUser } from './signed_in.ts';
 import './auth.css';
 import './login.css';
@@ -155,7 +153,7 @@ export function SignInPage(props: {
     } catch (e) {
       if (!alive.current) return;
       if (e instanceof HttpStatusError || e instanceof ConnectionError) {
-        nav.replaceTop(<MyRegister phone={number.national} idToken={idToken} />);
+        nav.replaceTop(pages.register({ phone: number.national, idToken }));
       } else {
         console.debug(`in default ${failureText(e)}`);
       }
@@ -163,12 +161,12 @@ export function SignInPage(props: {
     }
     if (!alive.current) return;
     if (user) saveUser(user);
-    else nav.replaceTop(<MyRegister phone={number.national} idToken={idToken} />);
+    else nav.replaceTop(pages.register({ phone: number.national, idToken }));
   }
 
   function saveUser(user: User) {
     keepSignedInUser(user);
-    nav.replaceAll(<AppHomePage resolveLocation useCurrentLocation />);
+    nav.replaceAll(pages.home({ resolveLocation: true, useCurrentLocation: true }));
   }
 
   function verifyAndContinue() {
@@ -196,7 +194,7 @@ export function SignInPage(props: {
           type="button"
           className="auth-link"
           onClick={() =>
-            void nav.push(<AppBrowserPage url={ClientConfig.termsUrl} title="Terms & Conditions" />)
+            void nav.push(pages.browser({ url: ClientConfig.termsUrl, title: 'Terms & Conditions' }))
           }
         >
           Terms & conditions
@@ -205,7 +203,7 @@ export function SignInPage(props: {
           type="button"
           className="auth-link"
           onClick={() =>
-            void nav.push(<AppBrowserPage url={ClientConfig.privacyUrl} title="Privacy Policy" />)
+            void nav.push(pages.browser({ url: ClientConfig.privacyUrl, title: 'Privacy Policy' }))
           }
         >
           Privacy Policy

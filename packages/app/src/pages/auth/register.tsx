@@ -14,7 +14,7 @@ import { useNav } from '../../widget/nav/navigator.tsx';
 import { appInputFieldDisabled, appInputFieldError } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { useTextController } from '../../widget/util/text_controller.ts';
-import { AppHomePage } from '../home/app_home_page.tsx';
+import { pages } from '../pages.tsx';
 import { AuthAppBar } from './auth_app_bar.tsx';
 import { nameErrorOf, registerRequest } from './register_request.ts';
 import { keepSignedInUser } from './signed_in.ts';
@@ -70,7 +70,7 @@ export function MyRegister(props: {
     if (!reply.user) throw new Error(`registration reply without user: ${reply.message}`);
     keepSignedInUser(reply.user);
     setLoading(false);
-    nav.replaceAll(<AppHomePage resolveLocation useCurrentLocation />);
+    nav.replaceAll(pages.home({ resolveLocation: true, useCurrentLocation: true }));
   }
 
   function checkError(e: unknown) {

@@ -6,6 +6,8 @@ import { MutationObserver, QueryClient, QueryClientProvider } from '@tanstack/re
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LiveServer, phoneIdToken, startLiveServer } from '../../../test/live_server.ts';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { appClient } from '../../api/api_config.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
@@ -15,8 +17,6 @@ import { CartService } from '../../api/service/cart/cart_service.ts';
 import { ProductService } from '../../api/service/product/product_service.ts';
 import { StoreService } from '../../api/service/store/store_service.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import { type LiveServer, phoneIdToken, startLiveServer } from '../../api/testing/live_server.ts';
-import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import { Navigator } from '../../widget/nav/navigator.tsx';
 import {
   AppHomePage,

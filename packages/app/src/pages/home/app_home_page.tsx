@@ -3,18 +3,21 @@
 
 import type { CartCountResponse } from '@kestrom/contract';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { cartOutline, gridOutline, homeOutline, personCircleOutline, pricetagOutline } from 'ionicons/icons';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { savedAddressId, savedArea } from '../../api/pref/app_local_data.ts';
 import { cartQueries } from '../../api/query/cart_queries.ts';
 import { savedCartOwner } from '../../api/query/saved_ids.ts';
 import type { CartOwner } from '../../api/service/cart/cart_service.ts';
+import {
+  cartOutline,
+  gridOutline,
+  homeOutline,
+  personCircleOutline,
+  pricetagOutline,
+} from '../../theme/shell_icons.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
-import { lazyPage } from '../../widget/nav/lazy_page.tsx';
+import { pages } from '../pages.tsx';
 import { PlainTabPage } from '../util/plain_tab_page.tsx';
-
-// Tabs other than the first are fetched when first shown, so that the first screen loads less.
-const UserAccountPage = lazyPage(() => import('../user/user_account.tsx').then((m) => m.UserAccountPage));
 
 /** A tab's notice that the cart count may have changed: the shell reads it again. */
 export type CartCountCallback = () => void;
@@ -32,7 +35,7 @@ export const TABS: readonly TabDef[] = [
   { label: 'Categories', icon: gridOutline, page: () => <PlainTabPage title="Categories" /> },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
-  { label: 'Account', icon: personCircleOutline, page: () => <UserAccountPage /> },
+  { label: 'Account', icon: personCircleOutline, page: () => pages.account() },
 ];
 const CATEGORIES = 1;
 

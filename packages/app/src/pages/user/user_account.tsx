@@ -14,20 +14,14 @@ import {
 import { type ReactNode, useState } from 'react';
 import { ClientConfig } from '../../client_config.ts';
 import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
-import { lazyPage } from '../../widget/nav/lazy_page.tsx';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { AccountMenu } from '../../widget/util/menu_tile.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
-import { AppSupportPage } from '../apps/app_support.tsx';
+import { pages } from '../pages.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
 import { UserAccountSettingsPage } from './user_account_settings.tsx';
-import { UserDtails } from './user_details.tsx';
-import { UserWallet } from './user_wallet.tsx';
 import './user_account.css';
-
-// Sign-in brings the phone-number rules and the verification client: fetched when first opened.
-const SignInPage = lazyPage(() => import('../auth/login.tsx').then((m) => m.SignInPage));
 
 type MenuKey = 'UserDetails' | 'orders' | 'address' | 'wallet' | 'support';
 
@@ -64,13 +58,13 @@ function ComingPage({ title }: { title: string }) {
 const pageFor = (key: Exclude<MenuKey, 'support'>): ReactNode => {
   switch (key) {
     case 'UserDetails':
-      return <UserDtails />;
+      return pages.businessDetails();
     case 'orders':
       return <ComingPage title="Orders" />;
     case 'address':
       return <ComingPage title="Address List" />;
     case 'wallet':
-      return <UserWallet />;
+      return pages.wallet();
   }
 };
 
@@ -101,7 +95,7 @@ export function UserAccountPage() {
 
   const onMenuTap = (key: MenuKey) => {
     if (key === 'support') {
-      void nav.push(<AppSupportPage />);
+      void nav.push(pages.support());
       return;
     }
     if (!account.loggedIn) {
@@ -128,7 +122,7 @@ export function UserAccountPage() {
             <IonIcon className="account-header-more" icon={chevronDownOutline} aria-hidden="true" />
           </button>
         ) : (
-          <button type="button" className="account-guest" onClick={() => void nav.push(<SignInPage />)}>
+          <button type="button" className="account-guest" onClick={() => void nav.push(pages.signIn())}>
             <span className="account-guest-circle" aria-hidden="true">
               U
             </span>

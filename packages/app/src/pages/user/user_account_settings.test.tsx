@@ -2,8 +2,8 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
-import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import { Navigator } from '../../widget/nav/navigator.tsx';
 import { SnackBarHost } from '../../widget/util/app_snackbar.tsx';
 import { UserAccountSettingsPage } from './user_account_settings.tsx';

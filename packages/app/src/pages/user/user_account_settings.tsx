@@ -6,11 +6,11 @@ import { closeOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { appClient } from '../../api/api_config.ts';
 import { clearPref, loginStatus } from '../../api/pref/app_local_data.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import { SplashScreen } from '../../splash_page.tsx';
 import { IonContent, IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { AccountMenu } from '../../widget/util/menu_tile.tsx';
+import { pages } from '../pages.tsx';
 import { initialOf, useSavedAccount } from './saved_account.ts';
 import './user_account.css';
 
@@ -37,7 +37,7 @@ export function UserAccountSettingsPage({ onClose }: { onClose: () => void }) {
     void loginStatus('NO');
     // Nothing read for this customer may show up for the next one.
     queryClient.clear();
-    nav.replaceAll(<SplashScreen />);
+    nav.replaceAll(pages.splash());
   };
 
   const deleteAccount = () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deadBaseUrl, replyJson, startServer } from '../../api/testing/http_server.ts';
-import { type LiveServer, startLiveServer } from '../../api/testing/live_server.ts';
+import { deadBaseUrl, replyJson, startServer } from '../../../test/http_server.ts';
+import { type LiveServer, startLiveServer } from '../../../test/live_server.ts';
 import { webServiceGeocoder } from './web_service_geocoder.ts';
 
 vi.setConfig({ testTimeout: 20_000, hookTimeout: 60_000 });

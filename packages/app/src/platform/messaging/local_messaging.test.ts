@@ -1,7 +1,7 @@
 // The local messaging service against the shop server's push stand-in, started as a process: the
 // operator API sends, the app's client receives.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type LiveServer, postJson, startLiveServer } from '../../api/testing/live_server.ts';
+import { type LiveServer, postJson, startLiveServer } from '../../../test/live_server.ts';
 import { LocalMessaging, parseEvents } from './local_messaging.ts';
 import type { RemoteMessage } from './messaging_service.ts';
 import { remoteMessage } from './remote_message.ts';

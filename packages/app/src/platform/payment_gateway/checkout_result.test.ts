@@ -2,12 +2,12 @@
 import { randomUUID } from 'node:crypto';
 import type { PaymentOrder } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { gatewayOrder, signInDemoCustomer } from '../../../test/gateway_order.ts';
+import { type LiveServer, postJson, startLiveServer } from '../../../test/live_server.ts';
 import { appClient } from '../../api/api_config.ts';
 import { PaymentService } from '../../api/service/payment/payment_service.ts';
-import { type LiveServer, postJson, startLiveServer } from '../../api/testing/live_server.ts';
 import { checkoutResult } from './checkout_result.ts';
 import { checkoutPage } from './standin_checkout.ts';
-import { gatewayOrder, signInDemoCustomer } from './testing/gateway_order.ts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 

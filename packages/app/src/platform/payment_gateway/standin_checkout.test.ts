@@ -2,7 +2,7 @@
 // @vitest-environment-options {"url": "http://localhost:5173/", "settings": {"enableIframePageLoading": true}}
 import type { PaymentOrder } from '@kestrom/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { reply, startServer, type TestServer } from '../../api/testing/http_server.ts';
+import { reply, startServer, type TestServer } from '../../../test/http_server.ts';
 import type { GatewayResult } from './gateway_checkout.ts';
 import { standinCheckout } from './standin_checkout.ts';
 

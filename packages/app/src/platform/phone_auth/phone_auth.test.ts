@@ -7,12 +7,12 @@ import { type Browser, chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { findChromium } from '../../../e2e/chromium.ts';
+import { type LiveServer, startLiveServer } from '../../../test/live_server.ts';
+import { memoryPrefs } from '../../../test/memory_prefs.ts';
 import { appClient } from '../../api/api_config.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import { type LiveServer, startLiveServer } from '../../api/testing/live_server.ts';
-import { memoryPrefs } from '../../api/testing/memory_prefs.ts';
 import type { PhoneAuth } from './phone_auth.ts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 90_000 });

@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { createServer, type Socket } from 'node:net';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { deadBaseUrl, reply, startServer } from '../../api/testing/http_server.ts';
-import { type LiveServer, startLiveServer } from '../../api/testing/live_server.ts';
+import { deadBaseUrl, reply, startServer } from '../../../test/http_server.ts';
+import { type LiveServer, startLiveServer } from '../../../test/live_server.ts';
 import { isReachable } from './reachability.ts';
 
 vi.setConfig({ hookTimeout: 60_000 });

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ReplyDecodeError } from '../../api/api_errors.ts';
 import {
   deadBaseUrl,
   type Handler,
@@ -7,7 +6,8 @@ import {
   replyJson,
   startServer,
   type TestServer,
-} from '../../api/testing/http_server.ts';
+} from '../../../test/http_server.ts';
+import { ReplyDecodeError } from '../../api/api_errors.ts';
 import { GooglePlace } from './google_place.ts';
 import { coordinateText } from './search.ts';
 

@@ -1,91 +1,77 @@
-// The app's text styles: one font family ("lato" from the theme) in four weights.
+// The app's text styles under the names the screens call them: thin wrappers over the classes of
+// theme/text_styles.css and the colours of theme/colors.css, with each text's own size.
 import type { CSSProperties } from 'react';
-import { FixedColors } from '../AppColorPalette.ts';
+import '../../theme/text_styles.css';
+import { AppColorPalette, FixedColors } from '../AppColorPalette.ts';
 
-const REGULAR = 400;
-const SEMIBOLD = 600;
-const BOLD = 700;
-const THIN = 300;
+type Look = {
+  /** Classes of text_styles.css, without their "app-text-" prefix. */
+  styles: string;
+  size?: number;
+  color?: string;
+  lines?: number;
+  block?: boolean;
+};
 
-const ellipsisLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const clampLines = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-const struck: CSSProperties = { textDecoration: 'line-through' };
-
-const span = (text: string, style: CSSProperties, block = false) =>
-  block ? (
-    <div className="app-text" style={style}>
+function appText(text: string, { styles, size, color, lines, block }: Look) {
+  const className = styles
+    .split(' ')
+    .map((s) => `app-text-${s}`)
+    .join(' ');
+  const style = { fontSize: size, color, '--app-text-lines': lines } as CSSProperties;
+  const Tag = block ? 'div' : 'span';
+  return (
+    <Tag className={className} style={style}>
       {text}
-    </div>
-  ) : (
-    <span className="app-text" style={style}>
-      {text}
-    </span>
+    </Tag>
   );
+}
 
-export const getAppRegularText = (text: string, size: number) =>
-  span(text, { fontWeight: REGULAR, fontSize: size });
+const BLACK = AppColorPalette.appColorBlack;
+const GREY = FixedColors.priceGrey;
+
+export const getAppRegularText = (text: string, size: number) => appText(text, { styles: 'regular', size });
 export const getAppRegularTextColor = (text: string, color: string, size: number) =>
-  span(text, { fontWeight: REGULAR, fontSize: size, color });
+  appText(text, { styles: 'regular', size, color });
 export const getAppRegularTextCenterColor = (text: string, color: string, size: number) =>
-  span(text, { fontWeight: REGULAR, fontSize: size, color, textAlign: 'center', ...ellipsisLine }, true);
+  appText(text, { styles: 'regular center line', size, color, block: true });
 export const getAppRegularTextCenterAlign = (text: string, size: number) =>
-  span(text, { fontWeight: REGULAR, fontSize: size, textAlign: 'center', alignSelf: 'center' }, true);
+  appText(text, { styles: 'regular center self-center', size, block: true });
 export const getAppRegularTextLines = (text: string) =>
-  span(text, { fontWeight: REGULAR, fontSize: 14, ...ellipsisLine }, true);
+  appText(text, { styles: 'regular line', size: 14, block: true });
 export const getAppRegularUnderLineText = (text: string) =>
-  span(text, { fontWeight: REGULAR, fontSize: 18, textDecoration: 'underline' });
-export const getAppBoldText = (text: string) => span(text, { fontWeight: BOLD, fontSize: 14 });
-export const getAppBoldTextSize = (text: string, size: number) =>
-  span(text, { fontWeight: BOLD, fontSize: size });
+  appText(text, { styles: 'regular underline', size: 18 });
+export const getAppBoldText = (text: string) => appText(text, { styles: 'bold', size: 14 });
+export const getAppBoldTextSize = (text: string, size: number) => appText(text, { styles: 'bold', size });
 export const getAppBoldTextSizeColor = (text: string, color: string, size: number) =>
-  span(text, { fontWeight: BOLD, fontSize: size, color });
+  appText(text, { styles: 'bold', size, color });
 export const getAppBoldTextSizeColorCenter = (text: string) =>
-  span(text, { fontWeight: BOLD, fontSize: 18, color: '#000', textAlign: 'center' }, true);
-export const getAppSemiboldText = (text: string, size: number) =>
-  span(text, { fontWeight: SEMIBOLD, fontSize: size });
+  appText(text, { styles: 'bold center', size: 18, color: BLACK, block: true });
+export const getAppSemiboldText = (text: string, size: number) => appText(text, { styles: 'semibold', size });
 export const getAppSemiboldTextColor = (text: string, color: string, size: number) =>
-  span(text, { fontWeight: SEMIBOLD, fontSize: size, color });
+  appText(text, { styles: 'semibold', size, color });
 export const getAppSemiBoldTextLines = (text: string, maxLines: number, color: string, size: number) =>
-  span(
-    text,
-    { fontWeight: SEMIBOLD, fontSize: size, color, textAlign: 'start', ...clampLines(maxLines) },
-    true,
-  );
+  appText(text, { styles: 'semibold start lines', size, color, lines: maxLines, block: true });
 export const getAppSemiBoldTextCenterLines = (text: string) =>
-  span(text, { fontWeight: SEMIBOLD, fontSize: 12, textAlign: 'center', ...clampLines(2) }, true);
+  appText(text, { styles: 'semibold center lines', size: 12, lines: 2, block: true });
 export const getAppSemiBoldTextCenterLinesColor = (text: string) =>
-  span(
-    text,
-    { fontWeight: SEMIBOLD, fontSize: 14, color: '#000', textAlign: 'center', ...clampLines(2) },
-    true,
-  );
-export const getAppThinText = (text: string) => span(text, { fontWeight: THIN, fontSize: 12 });
-export const getAppPriceText = (text: string) =>
-  span(text, { fontWeight: BOLD, fontSize: 16, color: FixedColors.priceGrey });
+  appText(text, { styles: 'semibold center lines', size: 14, color: BLACK, lines: 2, block: true });
+export const getAppThinText = (text: string) => appText(text, { styles: 'thin', size: 12 });
+export const getAppPriceText = (text: string) => appText(text, { styles: 'bold', size: 16, color: GREY });
 export const getAppPriceTextSize = (text: string) =>
-  span(text, { fontWeight: BOLD, fontSize: 14, color: '#000' });
+  appText(text, { styles: 'bold', size: 14, color: BLACK });
 export const getAppStrikeRegularOutText = (text: string) =>
-  span(text, { fontSize: 14, color: FixedColors.priceGrey, ...struck });
+  appText(text, { styles: 'struck', size: 14, color: GREY });
 export const getAppStrikeRegularOutTextSizeColor = (text: string, color: string) =>
-  span(text, { fontSize: 14, color, ...struck });
+  appText(text, { styles: 'struck', size: 14, color });
 export const getAppStrikeOutTextGray = (text: string) =>
-  span(text, { fontWeight: BOLD, fontSize: 14, color: FixedColors.priceGrey, ...struck });
+  appText(text, { styles: 'bold struck', size: 14, color: GREY });
 export const getAppStrikeOutTextGraySize = (text: string) =>
-  span(text, { fontWeight: BOLD, fontSize: 16, color: FixedColors.priceGrey, ...struck });
+  appText(text, { styles: 'bold struck', size: 16, color: GREY });
 
 /** A location longer than 14 characters is cut to its first 10 and " ..". */
 export function locationLabel(text: string): string {
   return text.length > 14 ? `${text.slice(0, 10)} ..` : text;
 }
 export const getAppLocationText = (text: string) =>
-  span(locationLabel(text), {
-    fontWeight: REGULAR,
-    fontSize: 12,
-    color: FixedColors.materialRed,
-    ...ellipsisLine,
-  });
+  appText(locationLabel(text), { styles: 'regular line', size: 12, color: FixedColors.materialRed });

@@ -1,6 +1,6 @@
 // The standard title bar: bold 18-point title, and a back arrow when asked for and the page can close.
 
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack } from '../../theme/shell_icons.ts';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '../ionic/frame_elements.ts';
 import { useNav } from '../nav/navigator.tsx';
 

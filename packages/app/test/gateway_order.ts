@@ -1,16 +1,16 @@
 // A gateway order on a live shop server, made the way the checkout makes one: the demo customer
 // signs in, puts one pack in the cart and asks for a gateway order of ₹1 for it.
 import type { PaymentOrder } from '@kestrom/contract';
-import { appClient } from '../../../api/api_config.ts';
-import { HostPrefs } from '../../../api/pref/host_prefs.ts';
-import { resetPrefStore } from '../../../api/pref/pref_store.ts';
-import { CartService } from '../../../api/service/cart/cart_service.ts';
-import { PaymentService } from '../../../api/service/payment/payment_service.ts';
-import { ProductService } from '../../../api/service/product/product_service.ts';
-import { StoreService } from '../../../api/service/store/store_service.ts';
-import { UserService } from '../../../api/service/user/user_service.ts';
-import { type LiveServer, phoneIdToken } from '../../../api/testing/live_server.ts';
-import { memoryPrefs } from '../../../api/testing/memory_prefs.ts';
+import { appClient } from '../src/api/api_config.ts';
+import { HostPrefs } from '../src/api/pref/host_prefs.ts';
+import { resetPrefStore } from '../src/api/pref/pref_store.ts';
+import { CartService } from '../src/api/service/cart/cart_service.ts';
+import { PaymentService } from '../src/api/service/payment/payment_service.ts';
+import { ProductService } from '../src/api/service/product/product_service.ts';
+import { StoreService } from '../src/api/service/store/store_service.ts';
+import { UserService } from '../src/api/service/user/user_service.ts';
+import { type LiveServer, phoneIdToken } from './live_server.ts';
+import { memoryPrefs } from './memory_prefs.ts';
 
 const MADHAPUR = { lat: 17.4483, lng: 78.3915 };
 

@@ -8,7 +8,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-const repoRoot = join(import.meta.dirname, '..', '..', '..', '..', '..');
+const repoRoot = join(import.meta.dirname, '..', '..', '..');
 
 export interface LiveServer {
   /** "http://127.0.0.1:<port>/" */

@@ -1,4 +1,4 @@
-import type { PrefsBackend } from '../pref/pref_store.ts';
+import type { PrefsBackend } from '../src/api/pref/pref_store.ts';
 
 /** A platform store held in a Map, for tests that run without a browser. */
 export function memoryPrefs(

@@ -1,0 +1,35 @@
+// The page registry: screens open each other through these factories, never by importing each
+// other's files. Each returns the element to push (or to put in place). Only the first screen and
+// the shell are in the first bundle; every other screen is fetched when it is first opened.
+// pages.test.ts keeps it so.
+import { SplashScreen } from '../splash_page.tsx';
+import { lazyPage } from '../widget/nav/lazy_page.tsx';
+import { AppHomePage } from './home/app_home_page.tsx';
+
+// Sign-in brings the phone-number rules and the verification client.
+const SignInPage = lazyPage(() => import('./auth/login.tsx').then((m) => m.SignInPage));
+const MyRegister = lazyPage(() => import('./auth/register.tsx').then((m) => m.MyRegister));
+const UserAccountPage = lazyPage(() => import('./user/user_account.tsx').then((m) => m.UserAccountPage));
+const UserDtails = lazyPage(() => import('./user/user_details.tsx').then((m) => m.UserDtails));
+const UserWallet = lazyPage(() => import('./user/user_wallet.tsx').then((m) => m.UserWallet));
+const AppSupportPage = lazyPage(() => import('./apps/app_support.tsx').then((m) => m.AppSupportPage));
+const AppBrowserPage = lazyPage(() => import('./util/app_browser.tsx').then((m) => m.AppBrowserPage));
+const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) => m.AboutKestrom));
+
+export const pages = {
+  /** The first screen; the app starts over on it after a sign-out. */
+  splash: () => <SplashScreen />,
+  /** The shell with its five tabs. */
+  home: (flags: { resolveLocation: boolean; useCurrentLocation: boolean }) => <AppHomePage {...flags} />,
+  /** The account tab's content. */
+  account: () => <UserAccountPage />,
+  signIn: () => <SignInPage />,
+  /** Registration of a number that was just verified and is new to the shop. */
+  register: (p: { phone: string; idToken: string }) => <MyRegister {...p} />,
+  businessDetails: () => <UserDtails />,
+  wallet: () => <UserWallet />,
+  support: () => <AppSupportPage />,
+  /** A web page inside the app, under a bar with `title`. */
+  browser: (p: { url: string; title: string }) => <AppBrowserPage {...p} />,
+  about: () => <AboutKestrom />,
+};
