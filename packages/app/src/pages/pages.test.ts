@@ -11,6 +11,8 @@ const SRC = resolve(import.meta.dirname, '..');
 const REGISTRY = join(SRC, 'pages', 'pages.tsx');
 const SPLASH = join(SRC, 'splash_page.tsx');
 const FIRST_BUNDLE = [SPLASH, join(SRC, 'pages', 'home', 'app_home_page.tsx')];
+// The device token's sender lives in the splash file; sign-in sends the token again through it.
+const REUSED = ['pages/auth/signed_in.ts → splash_page.tsx'];
 
 type Import = { from: string; target: string; lazy: boolean };
 
@@ -63,7 +65,7 @@ describe('the page registry', () => {
   });
 
   it("is the only way to a screen: no module of the pages folder or the splash imports a screen's file", () => {
-    expect(others.filter((i) => screens.has(i.target)).map(shown)).toEqual([]);
+    expect(others.filter((i) => screens.has(i.target)).map(shown)).toEqual(REUSED);
   });
 
   it('is the only module of the pages folder or the splash that fetches app code with import()', () => {

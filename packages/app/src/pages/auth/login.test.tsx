@@ -34,6 +34,14 @@ vi.mock('./register.tsx', () => ({
   ),
 }));
 
+// A signed-in customer's device sends its messaging token again: here the device is the local
+// platform's, on this test's server.
+vi.mock('../../platform/messaging/messaging.ts', async () => {
+  const { LocalMessaging } = await import('../../platform/messaging/local_messaging.ts');
+  let device: InstanceType<typeof LocalMessaging> | undefined;
+  return { messaging: async () => (device ??= new LocalMessaging(live.origin)) };
+});
+
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 setupIonic({ mode: 'md' });
 
