@@ -1,6 +1,6 @@
-// Bundled by about.spec.ts for a blank page on the app's origin: the app's frame (theme, page
-// stack, snack bar) over a plain bottom page, reachable from the test as window.pageHarness, whose
-// open() pushes a screen of the page registry that no other screen opens yet.
+// Bundled by the about page's journey for a blank page on the app's origin: the app's frame (theme,
+// page stack, snack bar) over a plain bottom page, reachable from the test as window.pageHarness,
+// whose open() pushes a screen of the page registry that no other screen opens yet.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { pages } from '../src/pages/pages.tsx';

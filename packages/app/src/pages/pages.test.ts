@@ -18,7 +18,8 @@ type Import = { from: string; target: string; lazy: boolean };
 
 const name = (file: string) => relative(SRC, file);
 
-/** The relative imports of `file`: statements (not the type-only ones, which the build drops) and import() calls. */
+/** The relative imports of `file`: its statements (but the type-only ones, which the build drops)
+ *  and its import() calls. */
 function importsOf(file: string): Import[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const found: Import[] = [];
