@@ -14,18 +14,22 @@ export type Session = {
   user: { id: string; name: string; phone: string; email: string; roleName: string };
 };
 
+type SentCode = { phoneNumber: string; sessionInfo: string; code: string };
+
+/** The code the verification stand-in sent for the request `which` picks. Test numbers take 123456;
+ *  any other number's code is listed for this machine. */
+export async function sentCode(request: APIRequestContext, which: (c: SentCode) => boolean): Promise<string> {
+  const codes = await (await request.get(`/emulator/v1/projects/${PROJECT}/verificationCodes`)).json();
+  return (codes.verificationCodes as SentCode[]).find(which)?.code ?? '123456';
+}
+
 /** The verification stand-in's ID token for an Indian number given by its national digits. */
 async function idToken(request: APIRequestContext, national: string): Promise<string> {
   const phoneNumber = `+91${national}`;
   const sent = await request.post(`${IT}/accounts:sendVerificationCode?key=e2e`, { data: { phoneNumber } });
   expect(sent.status()).toBe(200);
   const { sessionInfo } = await sent.json();
-  // Test numbers take 123456; any other number's code is listed for this machine.
-  const codes = await (await request.get(`/emulator/v1/projects/${PROJECT}/verificationCodes`)).json();
-  const code =
-    (codes.verificationCodes as { sessionInfo: string; code: string }[]).find(
-      (c) => c.sessionInfo === sessionInfo,
-    )?.code ?? '123456';
+  const code = await sentCode(request, (c) => c.sessionInfo === sessionInfo);
   const signed = await request.post(`${IT}/accounts:signInWithPhoneNumber?key=e2e`, {
     data: { sessionInfo, code },
   });

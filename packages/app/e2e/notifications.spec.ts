@@ -1,9 +1,11 @@
 // Push messages from the shop reach the app through the server's push stand-in and appear as
 // notifications while the app is in the foreground. The browser's Notification constructor is
 // wrapped to record what the page posts; the notifications themselves are real.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, expect, type Page, type Request, test } from '@playwright/test';
 import { parseSettings } from '../src/settings.ts';
 import { phoneIdToken } from '../test/live_server.ts';
+import { sentCode, storedPrefs, unusedNumber } from './account_session.ts';
+import { enterCode, openSignIn, requestCode } from './sign_in_steps.ts';
 
 const API_KEY = parseSettings({}).apiAccessKey;
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
@@ -108,3 +110,43 @@ test('a signed-out device registers with an empty id, and a data-only message sh
   await expect.poll(() => posted(page)).toHaveLength(1);
   expect((await posted(page)).map((n) => [n.title, n.body])).toEqual([['Fresh catch', 'Seer fish is back']]);
 });
+
+for (const way of ['signs in', 'registers'] as const) {
+  test(`once the customer ${way}, the device's token goes again with the customer's id, and the shop's messages to the customer arrive`, async ({
+    page,
+    request,
+  }) => {
+    const updates: Request[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/User/update') && r.method() === 'PUT') updates.push(r);
+    });
+    await openSignIn(page);
+    // The splash's, for a guest.
+    await expect.poll(() => updates.length).toBe(1);
+    const national = way === 'signs in' ? '9999900001' : unusedNumber();
+    await requestCode(page, national);
+    await enterCode(page, await sentCode(request, (c) => c.phoneNumber === `+91${national}`));
+    if (way === 'registers') {
+      await page.getByLabel('Full Name').fill('Nila Das');
+      await page.getByRole('button', { name: 'Register' }).click();
+    }
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+
+    await expect.poll(() => updates.length).toBe(2);
+    const [guest, customer] = updates.map((r) => r.postDataJSON() as { token: string; id: string });
+    const userId = (await storedPrefs(page)).userId;
+    expect(guest?.id).toBe('');
+    expect(customer).toEqual({ token: guest?.token, osType: 'ANDROID', id: userId });
+    expect((await updates[1]?.response())?.status()).toBe(200);
+
+    await operatorPush(
+      request,
+      { userId: String(userId) },
+      { title: 'Fresh catch', body: 'Seer fish is back' },
+    );
+    await expect.poll(() => posted(page)).toHaveLength(1);
+    expect((await posted(page)).map((n) => [n.title, n.body])).toEqual([
+      ['Fresh catch', 'Seer fish is back'],
+    ]);
+  });
+}

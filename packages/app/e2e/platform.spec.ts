@@ -1,11 +1,8 @@
 // The platform facilities in real Chromium, on a blank page of the app's origin that holds them as
 // one bundle (no screen uses them yet): the browser's location permission, the map's camera, and
 // the local checkout's round trip with the server's test checkout page.
-import { join } from 'node:path';
 import type { PaymentOrder } from '@kestrom/contract';
 import { expect, type Page, test } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build, type Rolldown } from 'vite';
 import { appClient } from '../src/api/api_config.ts';
 import { PaymentService } from '../src/api/service/payment/payment_service.ts';
 import type { DeviceLocation } from '../src/platform/location/device_location.ts';
@@ -14,6 +11,7 @@ import type { MapController } from '../src/platform/map/map_view.tsx';
 import type { GatewayResult } from '../src/platform/payment_gateway/gateway_checkout.ts';
 import { parseSettings } from '../src/settings.ts';
 import { emptyCart, gatewayOrder, signInDemoCustomer } from '../test/gateway_order.ts';
+import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 /** What platform_harness.tsx puts on the window. */
 interface Harness {
@@ -30,43 +28,14 @@ declare global {
 
 const HARNESS_PAGE = '/platform-harness';
 
-let bundle: { js: string; css: string };
+let bundle: HarnessBundle;
 
 test.beforeAll(async () => {
-  const out = (await build({
-    configFile: false,
-    root: join(import.meta.dirname, '..'),
-    logLevel: 'warn',
-    plugins: [react()],
-    // A library build leaves this to its user; React needs it.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry: join(import.meta.dirname, 'platform_harness.tsx'), formats: ['iife'], name: 'harness' },
-    },
-  })) as Rolldown.RolldownOutput[];
-  const files = out.flatMap((o) => o.output);
-  const js = files.find((f) => f.type === 'chunk');
-  const css = files.find((f) => f.type === 'asset' && f.fileName.endsWith('.css'));
-  if (js?.type !== 'chunk') throw new Error('the harness was not bundled');
-  bundle = { js: js.code, css: css?.type === 'asset' ? String(css.source) : '' };
+  bundle = await bundleHarness('platform_harness.tsx');
 });
 
 /** The blank page on the app's origin, with the harness loaded. */
-async function openHarness(page: Page) {
-  // A page the server does not have: the facilities need the app's origin, not its screens.
-  await page.route(`**${HARNESS_PAGE}`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div></body></html>',
-    }),
-  );
-  page.on('pageerror', (e) => console.error('harness page error:', e));
-  await page.goto(HARNESS_PAGE);
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.js });
-}
+const openPlatformHarness = (page: Page) => openHarness(page, HARNESS_PAGE, bundle);
 
 test.describe('device location in the browser', () => {
   test('with the permission granted: granted, no prompt needed, and the position the device has', async ({
@@ -75,7 +44,7 @@ test.describe('device location in the browser', () => {
   }) => {
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 17.4483, longitude: 78.3915 });
-    await openHarness(page);
+    await openPlatformHarness(page);
     const seen = await page.evaluate(async () => {
       const l = window.platformHarness.location;
       return {
@@ -96,7 +65,7 @@ test.describe('device location in the browser', () => {
   test('without it: not asked yet, then refused for good (headless Chromium blocks at the prompt), and no position', async ({
     page,
   }) => {
-    await openHarness(page);
+    await openPlatformHarness(page);
     const seen = await page.evaluate(async () => {
       const l = window.platformHarness.location;
       const before = await l.checkPermission();
@@ -138,7 +107,7 @@ test.describe('the local checkout', () => {
     page,
   }) => {
     const order = await gatewayOrder(userId);
-    await openHarness(page);
+    await openPlatformHarness(page);
     const result = page.evaluate((o) => window.platformHarness.checkout(o), order);
     await expect(checkoutFrame(page).getByText('₹1', { exact: true })).toBeVisible();
     await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
@@ -161,7 +130,7 @@ test.describe('the local checkout', () => {
 
   test('a failed payment and a closed checkout are failures', async ({ page }) => {
     const order = await gatewayOrder(userId);
-    await openHarness(page);
+    await openPlatformHarness(page);
     const failed = page.evaluate((o) => window.platformHarness.checkout(o), order);
     await checkoutFrame(page).getByRole('button', { name: 'Fail' }).click();
     expect(await failed).toEqual({
@@ -182,7 +151,7 @@ test('the map: a drag reports moves and a rest at the new centre, a camera move 
   page,
 }) => {
   const START: CameraPosition = { target: { latitude: 17.4483, longitude: 78.3915 }, zoom: 14.4746 };
-  await openHarness(page);
+  await openPlatformHarness(page);
   const requests: string[] = [];
   page.on('request', (r) => requests.push(r.url()));
   await page.evaluate((camera) => window.platformHarness.showMap(camera, ''), START);

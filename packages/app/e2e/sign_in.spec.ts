@@ -2,6 +2,7 @@
 // number with the server's stand-in, the backend is asked with the SDK's ID token, and the session it
 // hands out is what the later calls carry.
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { enterCode, openSignIn, requestCode } from './sign_in_steps.ts';
 
 const ASHA = '9999900001';
 const NEW_CUSTOMER = '9999900002';
@@ -36,29 +37,6 @@ function jwtClaims(token: string): Record<string, unknown> {
 const bearerOf = (r: Request | undefined) => r?.headers().authorization?.replace(/^Bearer /, '');
 const apiCalls = (requests: Request[], path: string) =>
   requests.filter((r) => r.url().includes(`/api/${path}`));
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Account' }).click();
-  await page.getByRole('button', { name: /Guest User/ }).click();
-  await expect(page.getByRole('button', { name: 'Continue' })).toBeVisible();
-}
-
-async function requestCode(page: Page, national: string) {
-  await page.getByRole('textbox', { name: 'Phone number' }).pressSequentially(national);
-  await page.getByRole('button', { name: 'Continue' }).click();
-  await expect(page.getByText("You'll receive an OTP")).toBeVisible();
-  await expect(page.getByText(`+91${national}`)).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Please check your phone for the verification code.');
-}
-
-async function enterCode(page: Page, code: string) {
-  const field = page.getByRole('textbox', { name: 'One-time code' });
-  // As a customer corrects a code: erase what is there, then type.
-  for (let i = (await field.inputValue()).length; i > 0; i--) await field.press('Backspace');
-  await field.pressSequentially(code);
-  await page.getByRole('button', { name: 'Verify & Continue' }).click();
-}
 
 test('a registered customer signs in with the code and lands on the shell, with nothing sent outside', async ({
   page,

@@ -34,6 +34,14 @@ vi.mock('./register.tsx', () => ({
   ),
 }));
 
+// A signed-in customer's device sends its messaging token again: here the device is the local
+// platform's, on this test's server.
+vi.mock('../../platform/messaging/messaging.ts', async () => {
+  const { LocalMessaging } = await import('../../platform/messaging/local_messaging.ts');
+  let device: InstanceType<typeof LocalMessaging> | undefined;
+  return { messaging: async () => (device ??= new LocalMessaging(live.origin)) };
+});
+
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 setupIonic({ mode: 'md' });
 
@@ -57,11 +65,11 @@ type Service = PhoneAuth & { verifyRequests: string[]; signIns: number; lastIdTo
 /**
  * The verification service over the stand-in's REST protocol. "code": a code-sent report follows
  * each accepted request; "auto": the service reads the SMS itself and reports the verification as
- * completed before the request is even accepted.
+ * completed before the request is even accepted. `idToken` changes the ID token it hands out.
  */
 function standinService(
   mode: 'code' | 'auto',
-  options: { autoCode?: string; gate?: Promise<void> } = {},
+  options: { autoCode?: string; gate?: Promise<void>; idToken?: (issued: string) => string } = {},
 ): Service {
   const base = `${live.origin}identitytoolkit.googleapis.com/v1/accounts`;
   const post = async (op: string, body: unknown) => {
@@ -93,7 +101,7 @@ function standinService(
         sessionInfo: credential.verificationId,
         code: credential.smsCode,
       });
-      service.lastIdToken = String(r.idToken);
+      service.lastIdToken = (options.idToken ?? String)(String(r.idToken));
       return { idToken: service.lastIdToken };
     },
   };
@@ -189,6 +197,44 @@ describe('SignInPage against the shop server', () => {
       expect(await isUserLoggedIn()).toBeUndefined();
     }
   });
+
+  // The stand-in's token with another signature: what the server says of a token that is no longer
+  // valid (expired, or signed with a key it has dropped).
+  const wronglySigned = (token: string) =>
+    `${token.split('.').slice(0, 2).join('.')}.${Buffer.from('another key').toString('base64url')}`;
+
+  it.each(['typed', 'automatic'])(
+    'a check refused for a verification no longer valid (%s) shows why and asks for the number again, not for registration',
+    async (path) => {
+      const service = standinService(path === 'typed' ? 'code' : 'auto', { idToken: wronglySigned });
+      openSignIn(service);
+      typeNumber('9999900002');
+      pressContinue();
+      if (path === 'typed') {
+        await screen.findByText("You'll receive an OTP");
+        typeCode(CODE);
+        pressVerify();
+      }
+      await waitFor(() =>
+        expect(snack()).toBe(
+          'The phone verification is not valid any more. Please verify your number again.',
+        ),
+      );
+      expect(topHeading()).toBe('Login');
+      expect(screen.queryByText("You'll receive an OTP")).toBeNull();
+      expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'Phone number' }).value).toBe(
+        '9999900002',
+      );
+      expect(await isUserLoggedIn()).toBeUndefined();
+      // Continue verifies the shown number again; a code view starts empty.
+      pressContinue();
+      await waitFor(() => expect(service.verifyRequests).toEqual(['+919999900002', '+919999900002']));
+      if (path === 'typed') {
+        await screen.findByText("You'll receive an OTP");
+        expect(screen.getByRole<HTMLInputElement>('textbox', { name: 'One-time code' }).value).toBe('');
+      }
+    },
+  );
 
   it('a wrong code shows the service reason and stays on the code view', async () => {
     await reachCodeView(standinService('code'), '9999900001');

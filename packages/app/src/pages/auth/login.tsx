@@ -1,7 +1,8 @@
 // Sign-in with a mobile number and a six-digit one-time code. The code is sent and checked by the
 // phone verification service; only then is the shop's backend asked about the number, with the
 // service's ID token as proof, so that nobody sees a customer's account without owning the phone.
-// A known customer lands on the shell; a new number goes on to registration.
+// A known customer lands on the shell; a new number goes on to registration. A check refused because
+// the verification is no longer valid sends the customer back to verify the number again.
 
 import type { User } from '@kestrom/contract';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
@@ -28,6 +29,12 @@ const CODE_LENGTH = 6;
 const AUTO_RETRIEVAL_TIMEOUT_MS = 5000;
 
 const digitsOnly = (pasted: string) => pasted.replace(/\D/g, '');
+
+/** The message of a refusal that carries the reply envelope, if it does. */
+function refusalMessage(error: HttpStatusError): string | undefined {
+  const body = error.body as { message?: unknown } | null;
+  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
+}
 
 export function SignInPage(props: {
   /** The verification service client; the platform's own unless given. */
@@ -140,7 +147,8 @@ export function SignInPage(props: {
   }
 
   // A registered number lands on the shell; a number the backend does not know (a request failure
-  // or a reply without user) goes on to registration; a reply that does not decode leaves the page as
+  // or a reply without user) goes on to registration; a refused proof of the number (401) goes back
+  // to the number view with the backend's message; a reply that does not decode leaves the page as
   // it is.
   async function decide(idToken: string, number: PhoneValue) {
     let user: User | undefined;
@@ -152,7 +160,10 @@ export function SignInPage(props: {
       user = reply.user;
     } catch (e) {
       if (!alive.current) return;
-      if (e instanceof HttpStatusError || e instanceof ConnectionError) {
+      if (e instanceof HttpStatusError && e.statusCode === 401) {
+        displaySnackBar(refusalMessage(e) ?? e.message);
+        backToNumber();
+      } else if (e instanceof HttpStatusError || e instanceof ConnectionError) {
         nav.replaceTop(pages.register({ phone: number.national, idToken }));
       } else {
         console.debug(`in default ${failureText(e)}`);
@@ -162,6 +173,13 @@ export function SignInPage(props: {
     if (!alive.current) return;
     if (user) saveUser(user);
     else nav.replaceTop(pages.register({ phone: number.national, idToken }));
+  }
+
+  function backToNumber() {
+    verificationId.current = undefined;
+    codeController.text = '';
+    setCodeTyped(false);
+    setShowCodeEntry(false);
   }
 
   function saveUser(user: User) {
@@ -180,7 +198,8 @@ export function SignInPage(props: {
     <>
       {logo}
       <PhoneField
-        defaultCountry="in"
+        defaultCountry={phone?.iso2 ?? 'in'}
+        initialNumber={phone?.internationalNumber}
         errorText={phoneInvalid ? 'Invalid phone number' : undefined}
         onChange={setPhone}
       />

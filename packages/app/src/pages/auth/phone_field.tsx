@@ -52,12 +52,17 @@ function phoneValue(phone: string, country: ParsedCountry): PhoneValue {
 
 export function PhoneField(props: {
   defaultCountry: CountryIso2;
+  /** The number shown when the field appears: "+", the dialling code and the national digits. */
+  initialNumber?: string;
   errorText?: string;
   onChange: (value: PhoneValue) => void;
 }) {
   const [picking, setPicking] = useState(false);
+  // Read once: the field owns its number from then on.
+  const [initialNumber] = useState(props.initialNumber);
   const { inputValue, country, setCountry, handlePhoneValueChange, inputRef } = usePhoneInput({
     defaultCountry: props.defaultCountry,
+    value: initialNumber,
     countries: COUNTRIES,
     disableDialCodeAndPrefix: true,
     disableFormatting: true,
