@@ -43,3 +43,10 @@ export class ReplyDecodeError extends ApiError {
     this.name = 'ReplyDecodeError';
   }
 }
+
+/** The message of a refusal that carries the reply envelope, if it does. */
+export function refusalMessage(error: unknown): string | undefined {
+  if (!(error instanceof HttpStatusError)) return undefined;
+  const body = error.body as { message?: unknown } | null;
+  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
+}

@@ -8,7 +8,7 @@ import type { User } from '@kestrom/contract';
 import { OTPInput, REGEXP_ONLY_DIGITS } from 'input-otp';
 import { useEffect, useRef, useState } from 'react';
 import { appClient } from '../../api/api_config.ts';
-import { ConnectionError, HttpStatusError } from '../../api/api_errors.ts';
+import { ConnectionError, HttpStatusError, refusalMessage } from '../../api/api_errors.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
 import { ClientConfig } from '../../client_config.ts';
@@ -29,12 +29,6 @@ const CODE_LENGTH = 6;
 const AUTO_RETRIEVAL_TIMEOUT_MS = 5000;
 
 const digitsOnly = (pasted: string) => pasted.replace(/\D/g, '');
-
-/** The message of a refusal that carries the reply envelope, if it does. */
-function refusalMessage(error: HttpStatusError): string | undefined {
-  const body = error.body as { message?: unknown } | null;
-  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
-}
 
 export function SignInPage(props: {
   /** The verification service client; the platform's own unless given. */

@@ -4,7 +4,7 @@
 import type { BaseResponse, BusinessInfoRequest } from '@kestrom/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { HttpStatusError } from '../../api/api_errors.ts';
+import { refusalMessage } from '../../api/api_errors.ts';
 import { businessMutations, businessQueries } from '../../api/query/business_queries.ts';
 import { useSavedUserId } from '../../api/query/saved_ids.ts';
 import { IonContent } from '../../widget/ionic/frame_elements.ts';
@@ -36,13 +36,6 @@ const NO_ERRORS: Record<Field, string> = {
   contactName: '',
   contactNumber: '',
 };
-
-/** The message of a refusal that carries the reply envelope, if it does. */
-function refusalMessage(error: unknown): string | undefined {
-  if (!(error instanceof HttpStatusError)) return undefined;
-  const body = error.body as { message?: unknown } | null;
-  return typeof body?.message === 'string' && body.message !== '' ? body.message : undefined;
-}
 
 export function UserDtails() {
   const _businessNameController = useTextController();
