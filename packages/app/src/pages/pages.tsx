@@ -15,6 +15,10 @@ const UserWallet = lazyPage(() => import('./user/user_wallet.tsx').then((m) => m
 const AppSupportPage = lazyPage(() => import('./apps/app_support.tsx').then((m) => m.AppSupportPage));
 const AppBrowserPage = lazyPage(() => import('./util/app_browser.tsx').then((m) => m.AppBrowserPage));
 const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) => m.AboutKestrom));
+const ProductListPage = lazyPage(() =>
+  import('./product/product_list_page.tsx').then((m) => m.ProductListPage),
+);
+const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -32,4 +36,10 @@ export const pages = {
   /** A web page inside the app, under a bar with `title`. */
   browser: (p: { url: string; title: string }) => <AppBrowserPage {...p} />,
   about: () => <AboutKestrom />,
+  /** The products of a section, a category or a tag ("" for a filter not used), under `title`. */
+  productList: (p: { sectionId: string; categoryId: string; tagId: string; title: string }) => (
+    <ProductListPage {...p} />
+  ),
+  /** The checkout of the cart of `userId` at `storeId`. */
+  checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
 };
