@@ -2,7 +2,7 @@
 // A change is reported to the card (which sends it) with the pack and the new count.
 import type { Item, ItemPrice } from '@kestrom/contract';
 import { rupeeText } from '@kestrom/contract';
-import { useLineCount } from '../product/cart_line.ts';
+import { useLine } from '../product/cart_line.ts';
 import {
   canSell,
   counterLabel,
@@ -20,7 +20,7 @@ export function PriceCard(props: {
   onChanged: (option: ItemPrice, count: number) => void;
 }) {
   const { itemPrice, item, onChanged } = props;
-  const count = useLineCount(itemPrice);
+  const { count, busy } = useLine(itemPrice);
   const shown = priceToShow(itemPrice);
   const offer = isOnOffer(itemPrice);
   const action: QuantityAction =
@@ -42,6 +42,7 @@ export function PriceCard(props: {
       <QuantityControl
         action={action}
         count={count}
+        busy={busy}
         onAdd={() => count < 1 && onChanged(itemPrice, 1)}
         onPlus={() => {
           const rule = plusRule(count, itemPrice);

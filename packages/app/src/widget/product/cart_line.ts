@@ -22,10 +22,12 @@ export type LineChange = {
   onGuest: () => void;
 };
 
+/** What the views of a line show: the count, and whether a change of it is still unanswered. */
+export type LineState = { readonly count: number; readonly busy: boolean };
+
 export class CartLine {
   private confirmed: { count: number; cartId: string | undefined };
-  private wanted: number;
-  private sending = false;
+  private state: LineState;
   private latest: LineChange | undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -34,7 +36,7 @@ export class CartLine {
     count: number,
   ) {
     this.confirmed = { count, cartId: option.cartId };
-    this.wanted = count;
+    this.state = { count, busy: false };
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -44,45 +46,45 @@ export class CartLine {
     };
   };
 
-  /** The count on screen. */
-  readonly count = () => this.wanted;
+  readonly snapshot = () => this.state;
 
   /** Shows `count` at once and sends it after any change still unanswered. */
   change(count: number, how: LineChange): void {
     this.latest = how;
-    this.show(count);
-    if (!this.sending) void this.send();
+    this.show({ count });
+    if (!this.state.busy) void this.send();
   }
 
-  private show(count: number) {
-    if (count === this.wanted) return;
-    this.wanted = count;
+  private show(next: Partial<LineState>) {
+    const state = { ...this.state, ...next };
+    if (state.count === this.state.count && state.busy === this.state.busy) return;
+    this.state = state;
     for (const l of this.listeners) l();
   }
 
   private async send() {
-    this.sending = true;
+    this.show({ busy: true });
     try {
-      while (this.latest && this.wanted !== this.confirmed.count) {
+      while (this.latest && this.state.count !== this.confirmed.count) {
         const how = this.latest;
-        const target = this.wanted;
+        const target = this.state.count;
         const { userId, storeId } = await savedCartOwner();
         if (userId === '') {
-          this.show(this.confirmed.count);
+          this.show({ count: this.confirmed.count });
           how.onGuest();
           return;
         }
         try {
           await this.apply(target, how, userId, storeId);
         } catch (error) {
-          this.show(this.confirmed.count);
+          this.show({ count: this.confirmed.count });
           how.onFailed(error);
           return;
         }
         how.onConfirmed();
       }
     } finally {
-      this.sending = false;
+      this.show({ busy: false });
     }
   }
 
@@ -128,11 +130,12 @@ export function cartLineOf(option: ItemPrice): CartLine {
   return line;
 }
 
-/** The count on screen of `option`'s line; only the views of that option redraw when it changes. */
-export function useLineCount(option: ItemPrice | undefined): number {
+/** `option`'s line as shown; only the views of that option redraw when it changes. */
+export function useLine(option: ItemPrice | undefined): LineState {
   const line = option ? cartLineOf(option) : undefined;
-  return useSyncExternalStore(line?.subscribe ?? noSubscription, line?.count ?? zero);
+  return useSyncExternalStore(line?.subscribe ?? noSubscription, line?.snapshot ?? noLine);
 }
 
 const noSubscription = () => () => {};
-const zero = () => 0;
+const NO_LINE: LineState = { count: 0, busy: false };
+const noLine = () => NO_LINE;

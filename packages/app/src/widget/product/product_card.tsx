@@ -11,7 +11,7 @@ import { lazy, memo, Suspense, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
 import { NetImage, NO_PRODUCT } from '../util/net_image.tsx';
-import { cartLineOf, useLineCount } from './cart_line.ts';
+import { cartLineOf, useLine } from './cart_line.ts';
 import {
   canSell,
   counterLabel,
@@ -51,7 +51,7 @@ function useProductCard(product: Product, onChanged: (value: number) => void) {
   const [selection, setSelection] = useState({ product, index: 0 });
   const index = selection.product === product ? selection.index : 0;
   const selected: ItemPrice | undefined = options[index];
-  const count = useLineCount(selected);
+  const { count, busy } = useLine(selected);
   const [sheet, setSheet] = useState<'never' | 'open' | 'closed'>('never');
   const several = hasSeveralOptions(product);
 
@@ -79,6 +79,7 @@ function useProductCard(product: Product, onChanged: (value: number) => void) {
     item,
     selected,
     count,
+    busy,
     several,
     action,
     openSheet,
@@ -199,6 +200,7 @@ export const ProductCard = memo(function ProductCard({ product, onChanged }: Pro
           <QuantityControl
             action={card.action}
             count={card.count}
+            busy={card.busy}
             onAdd={card.onAdd}
             onPlus={card.onPlus}
             onMinus={card.onMinus}
@@ -252,6 +254,7 @@ export const HProductCard = memo(function HProductCard({ product, onChanged }: H
           <QuantityControl
             action={card.action}
             count={card.count}
+            busy={card.busy}
             onAdd={card.onAdd}
             onPlus={card.onPlus}
             onMinus={card.onMinus}

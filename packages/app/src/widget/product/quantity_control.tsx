@@ -9,6 +9,8 @@ export type QuantityAction = { kind: 'soldOut' } | { kind: 'add' } | { kind: 'co
 export function QuantityControl(props: {
   action: QuantityAction;
   count: number;
+  /** A change is on its way to the server. */
+  busy: boolean;
   onAdd: () => void;
   onPlus: () => void;
   onMinus: () => void;
@@ -17,13 +19,13 @@ export function QuantityControl(props: {
   if (action.kind === 'soldOut') return <span className="quantity-sold-out">Out of stock</span>;
   if (action.kind === 'add') {
     return (
-      <button type="button" className="quantity-add" onClick={props.onAdd}>
+      <button type="button" className="quantity-add" aria-busy={props.busy} onClick={props.onAdd}>
         ADD
       </button>
     );
   }
   return (
-    <span className="quantity-counter">
+    <span className="quantity-counter" aria-busy={props.busy}>
       <span className="quantity-counter-label">{action.label}</span>
       <button type="button" className="quantity-step" aria-label="Decrease quantity" onClick={props.onMinus}>
         <MinusIcon />
