@@ -33,7 +33,16 @@ export function BannerItem({ banners }: { banners: readonly AppBanner[] }) {
         <div className="banner-track">
           {banners.map((b, i) => (
             <div key={b.id} className="banner-slide" aria-current={i === current ? 'true' : undefined}>
-              <NetImage src={b.imagePath} alt={b.name} aspectRatio={2} width="100%" radius={15} fadeMs={2} />
+              {/* Fitted to the width: a banner wider than 2:1 is shown whole, not cropped at its sides. */}
+              <NetImage
+                src={b.imagePath}
+                alt={b.name}
+                aspectRatio={2}
+                width="100%"
+                fit="contain"
+                radius={15}
+                fadeMs={2}
+              />
             </div>
           ))}
         </div>
