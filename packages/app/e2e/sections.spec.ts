@@ -12,7 +12,7 @@ import { addPack, madhapurStoreId, products, sections, startWithStore } from './
 
 /** What sections_harness.tsx puts on the window. */
 interface Harness {
-  seen: { picked: StoreCity[]; stripChanges: number[] };
+  seen: { picked: StoreCity[] };
   front(apiHost: string, apiKey: string, storeId: string): Promise<void>;
   grid(apiHost: string, apiKey: string, section: Section): Promise<void>;
   banners(apiHost: string, apiKey: string, banners: AppBanner[]): Promise<void>;
@@ -172,7 +172,18 @@ test.describe('the shop front views over the demo shop', () => {
     await showFront(page);
     const strip = page.getByRole('region', { name: 'Bestsellers' });
     await expect(strip.getByRole('heading')).toHaveText('Bestsellers');
-    await expect(strip.locator('article.product-card')).not.toHaveCount(0);
+    const tag = (
+      await (await api(request, 'GET', 'Tag/list', { query: { homeStatus: 'HOME', status: 'YES' } })).json()
+    ).result[0];
+    const best = names(await products(request, storeId, { tagId: tag.id, limit: 10 }));
+    expect(best.length).toBeGreaterThan(1);
+    await expect
+      .poll(() =>
+        strip
+          .locator('article.product-card')
+          .evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label'))),
+      )
+      .toEqual(best);
 
     const opened = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Sunday Chicken Biryani' }).click();

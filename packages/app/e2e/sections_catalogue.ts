@@ -30,11 +30,11 @@ export async function sections(request: APIRequestContext): Promise<RawSection[]
   return resultOf(await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } }));
 }
 
-/** The store's products of a section, or of one of its categories, in list order. */
+/** The store's products of a section, one of its categories or a tag, in list order. */
 export async function products(
   request: APIRequestContext,
   storeId: string,
-  filter: { sectionId?: string; categoryId?: string },
+  filter: { sectionId?: string; categoryId?: string; tagId?: string; limit?: number },
 ): Promise<RawProduct[]> {
   return resultOf(
     await api(request, 'GET', 'Product/itemList', {
@@ -44,8 +44,8 @@ export async function products(
         sectionId: filter.sectionId ?? '',
         categoryId: filter.categoryId ?? '',
         userId: '',
-        tagId: '',
-        limit: '500',
+        tagId: filter.tagId ?? '',
+        limit: String(filter.limit ?? 500),
         offset: '0',
         useLocation: 'YES',
         customerType: 'USER',

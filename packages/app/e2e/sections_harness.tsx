@@ -24,8 +24,7 @@ import { StoreCityWidget } from '../src/widget/store/store_city_widget.tsx';
 import { SnackBarHost } from '../src/widget/util/app_snackbar.tsx';
 import '../src/theme/theme.ts';
 
-type Seen = { picked: StoreCity[]; stripChanges: number[] };
-const seen: Seen = { picked: [], stripChanges: [] };
+const seen: { picked: StoreCity[] } = { picked: [] };
 let gotNav: (nav: Nav) => void = () => {};
 const navTaken = new Promise<Nav>((resolve) => {
   gotNav = resolve;
@@ -64,9 +63,7 @@ function Front({ storeId }: { storeId: string }) {
     <PageScaffold title="Front" back={false}>
       <QueryView queries={[banners]}>{([r]) => <BannerItem banners={r.result} />}</QueryView>
       <QueryView queries={[sections]}>{([r]) => getSectionListView(r.sections ?? [])}</QueryView>
-      <QueryView queries={[best]}>
-        {([r]) => getProductListView(r.products, (v) => seen.stripChanges.push(v))}
-      </QueryView>
+      <QueryView queries={[best]}>{([r]) => getProductListView(r.products, () => {})}</QueryView>
       <QueryView queries={[youtube, instagram]}>
         {([y, i]) => (
           <div style={{ display: 'flex', overflowX: 'auto' }}>
