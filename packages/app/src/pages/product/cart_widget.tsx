@@ -16,7 +16,7 @@ import { pages } from '../pages.tsx';
 import './cart_widget.css';
 
 /** The bar's text; "" (no bar) when the reply has no cart data. */
-export function cartBarText(reply: CartCountResponse | undefined): string {
+function cartBarText(reply: CartCountResponse | undefined): string {
   const data = reply?.cartCount;
   if (!data) return '';
   return `${String(data.count)} Items | ${rupeeText(data.price.totalRoundoff ?? '')}`;
