@@ -2,9 +2,10 @@
 // other's files. Each returns the element to push (or to put in place). Only the first screen and
 // the shell are in the first bundle; every other screen is fetched when it is first opened.
 // pages.test.ts keeps it so.
+import type { Section } from '@kestrom/contract';
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
-import { AppHomePage } from './home/app_home_page.tsx';
+import { AppHomePage, type CartCountCallback } from './home/app_home_page.tsx';
 
 // Sign-in brings the phone-number rules and the verification client.
 const SignInPage = lazyPage(() => import('./auth/login.tsx').then((m) => m.SignInPage));
@@ -15,6 +16,17 @@ const UserWallet = lazyPage(() => import('./user/user_wallet.tsx').then((m) => m
 const AppSupportPage = lazyPage(() => import('./apps/app_support.tsx').then((m) => m.AppSupportPage));
 const AppBrowserPage = lazyPage(() => import('./util/app_browser.tsx').then((m) => m.AppBrowserPage));
 const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) => m.AboutKestrom));
+const ProductListPage = lazyPage(() =>
+  import('./product/product_list_page.tsx').then((m) => m.ProductListPage),
+);
+const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
+// The categories tab brings the section views; the grid page the product cards.
+const SectionWidget = lazyPage(() =>
+  import('../widget/section/section_widget.tsx').then((m) => m.SectionWidget),
+);
+const ProductGridPage = lazyPage(() =>
+  import('./product/product_gridpage.tsx').then((m) => m.ProductGridPage),
+);
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -32,4 +44,14 @@ export const pages = {
   /** A web page inside the app, under a bar with `title`. */
   browser: (p: { url: string; title: string }) => <AppBrowserPage {...p} />,
   about: () => <AboutKestrom />,
+  /** The products of a section, a category or a tag ("" for a filter not used), under `title`. */
+  productList: (p: { sectionId: string; categoryId: string; tagId: string; title: string }) => (
+    <ProductListPage {...p} />
+  ),
+  /** The checkout of the cart of `userId` at `storeId`. */
+  checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
+  /** The categories tab's content. */
+  categories: (p: { onCartCount: CartCountCallback }) => <SectionWidget {...p} />,
+  /** The products of a section with categories, a tab per category; `section` has at least one. */
+  productGrid: (p: { section: Section; title: string }) => <ProductGridPage {...p} />,
 };

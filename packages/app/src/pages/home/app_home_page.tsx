@@ -32,7 +32,7 @@ export type TabDef = {
 
 export const TABS: readonly TabDef[] = [
   { label: 'Home', icon: homeOutline, page: () => <PlainTabPage title="Home" /> },
-  { label: 'Categories', icon: gridOutline, page: () => <PlainTabPage title="Categories" /> },
+  { label: 'Categories', icon: gridOutline, page: (_, onCartCount) => pages.categories({ onCartCount }) },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
   { label: 'Account', icon: personCircleOutline, page: () => pages.account() },

@@ -81,6 +81,35 @@ describe('demo catalogue', () => {
     expect(rows.every((r) => r.max_per_order >= 1 && r.max_per_order <= 10)).toBe(true);
   });
 
+  it('gives every category of every store products to list, among them three-pack, sold-out and first-pack-sold-out ones', async () => {
+    const rows = await t.db
+      .selectFrom('price_options as po')
+      .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+      .innerJoin('products as p', 'p.id', 'sp.product_id')
+      .innerJoin('stores as st', 'st.id', 'sp.store_id')
+      .select(['st.name as store', 'sp.id as sp_id', 'p.category_id', 'po.sort', 'po.stock'])
+      .execute();
+    const categories = await t.db.selectFrom('categories').select('id').execute();
+    const stores = new Set(rows.map((r) => r.store));
+    expect(stores.size).toBe(5);
+    for (const store of stores) {
+      const listed = new Set(rows.filter((r) => r.store === store).map((r) => r.category_id));
+      expect(
+        categories.filter((c) => !listed.has(c.id)),
+        store,
+      ).toEqual([]);
+    }
+
+    // What the demo customer's store (Madhapur) sells, per product: the stock of each pack in order.
+    const packs = new Map<string, number[]>();
+    for (const r of rows.filter((r) => r.store === 'Kestrom Madhapur').sort((a, b) => a.sort - b.sort))
+      packs.set(r.sp_id, [...(packs.get(r.sp_id) ?? []), r.stock]);
+    const kinds = [...packs.values()];
+    expect(kinds.filter((s) => s.length === 3).length).toBeGreaterThanOrEqual(5);
+    expect(kinds.filter((s) => s.every((n) => n === 0)).length).toBeGreaterThanOrEqual(2);
+    expect(kinds.filter((s) => s[0] === 0 && s.slice(1).some((n) => n > 0)).length).toBeGreaterThanOrEqual(3);
+  });
+
   it('has the demo customer with wallet credit, two Hyderabad addresses and business details, and leaves 9999900002 free', async () => {
     const users = await t.db
       .selectFrom('users')

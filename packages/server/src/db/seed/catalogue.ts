@@ -194,7 +194,7 @@ const PRODUCTS: ProductSeed[] = [
     'Chicken Breast Boneless',
     'चिकन ब्रेस्ट बोनलेस',
     'Lean breast fillets, trimmed of fat. High in protein.',
-    [g('250', 129), kg('0.5', 249, 15)],
+    [g('250', 129), kg('0.5', 249, 15), kg('1', 479)],
     6,
     { best: true },
   ),
@@ -232,7 +232,7 @@ const PRODUCTS: ProductSeed[] = [
     'Chicken Drumsticks',
     'चिकन ड्रमस्टिक',
     'Meaty drumsticks for tandoori and lollipop fry.',
-    [pcs('6', 189), pcs('12', 359, 8)],
+    [pcs('6', 189), pcs('12', 359, 8), pcs('24', 689)],
     4,
   ),
   P(
@@ -243,6 +243,7 @@ const PRODUCTS: ProductSeed[] = [
     'Whole wings for barbecue and hot wings.',
     [kg('0.5', 129), kg('1', 249)],
     5,
+    { out: [0] },
   ),
   P(
     0,
@@ -299,7 +300,7 @@ const PRODUCTS: ProductSeed[] = [
     'Mutton Boneless',
     'मटन बोनलेस',
     'Boneless goat meat chunks for roasts and sukka.',
-    [g('250', 299), kg('0.5', 579)],
+    [g('250', 299), kg('0.5', 579), kg('1', 1129, 5)],
     4,
   ),
   P(
@@ -345,7 +346,7 @@ const PRODUCTS: ProductSeed[] = [
     'Rohu Curry Cut',
     'रोहू करी कट',
     'Fresh rohu cleaned and cut into curry pieces.',
-    [kg('0.5', 159), kg('1', 299, 12)],
+    [kg('0.5', 159), kg('1', 299, 12), kg('2', 579)],
     5,
   ),
   P(
@@ -403,6 +404,7 @@ const PRODUCTS: ProductSeed[] = [
     'Small oily sardines, cleaned, for a Kerala style fry.',
     [kg('0.5', 99), kg('1', 189)],
     5,
+    { out: [0] },
   ),
   P(
     2,
@@ -438,7 +440,15 @@ const PRODUCTS: ProductSeed[] = [
     10,
     { best: true },
   ),
-  P(3, 0, 'Brown Eggs', 'भूरे अंडे', 'Brown shell eggs from grain-fed hens.', [pcs('6', 60), pcs('12', 115)], 10),
+  P(
+    3,
+    0,
+    'Brown Eggs',
+    'भूरे अंडे',
+    'Brown shell eggs from grain-fed hens.',
+    [pcs('6', 60), pcs('12', 115), pcs('30', 279, 5)],
+    10,
+  ),
   P(
     3,
     1,
@@ -466,6 +476,7 @@ const PRODUCTS: ProductSeed[] = [
     'Eggs from hens fed on flax seed, rich in omega-3.',
     [pcs('6', 75), pcs('12', 145)],
     6,
+    { out: [0] },
   ),
   // Ready to cook
   P(
@@ -474,7 +485,7 @@ const PRODUCTS: ProductSeed[] = [
     'Chicken Tikka (Marinated)',
     'चिकन टिक्का',
     'Boneless chicken in a tandoori tikka marinade.',
-    [g('250', 189, 15), kg('0.5', 359)],
+    [g('250', 189, 15), kg('0.5', 359), kg('1', 699)],
     4,
     { best: true },
   ),
@@ -523,6 +534,7 @@ const PRODUCTS: ProductSeed[] = [
     'Crumb-coated chicken nuggets, frozen.',
     [g('250', 149), kg('0.5', 279, 10)],
     4,
+    { out: [0] },
   ),
   // Pickles
   P(

@@ -1,0 +1,227 @@
+// The product list page against the real server: what it asks for, its cards, the cart bar with the
+// server's count and total, the checkout and back, and the coming-soon view.
+import type { Section } from '@kestrom/contract';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { api, type Session, signIn, startSignedIn } from './account_session.ts';
+
+const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
+
+type RawPack = { id: string; stock_quantity: string; user_max_quantity: string };
+type RawProduct = {
+  item: { name: string; sprId: string; section_id: string; category_id: string; StockStatus: string | null };
+  prices: RawPack[] | null;
+};
+
+async function storeId(request: APIRequestContext): Promise<string> {
+  const res = await api(request, 'GET', 'Store/nearByStore', {
+    query: { ...MADHAPUR, useLocation: 'YES', customerType: 'USER' },
+  });
+  return String((await res.json()).result.id);
+}
+
+/** The first section with categories, its first category, and that category's products. */
+async function firstCategory(request: APIRequestContext, store: string, s?: Session) {
+  const sections = (
+    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
+  ).result as Section[];
+  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
+  const category = section?.categories?.[0];
+  if (!section || !category) throw new Error('no section with categories');
+  const res = await api(request, 'GET', 'Product/itemList', {
+    token: s?.token,
+    query: {
+      language: '',
+      storeId: store,
+      sectionId: section.id,
+      categoryId: category.id,
+      userId: s?.user.id ?? '',
+      tagId: '',
+      limit: '500',
+      offset: '0',
+      useLocation: 'YES',
+      customerType: 'USER',
+    },
+  });
+  const products = (await res.json()).result as RawProduct[];
+  return { section, category, products };
+}
+
+async function cartCount(request: APIRequestContext, s: Session, store: string) {
+  const res = await api(request, 'GET', 'Cart/cartCount', {
+    token: s.token,
+    query: { userId: s.user.id, storeId: store },
+  });
+  const result = (await res.json()).result as { count: unknown; price: { totalRoundoff: string } } | null;
+  return result && { count: String(result.count), total: result.price.totalRoundoff };
+}
+
+async function emptyCart(request: APIRequestContext, s: Session, store: string) {
+  const res = await api(request, 'GET', 'Cart/listByType', {
+    token: s.token,
+    query: { userId: s.user.id, storeId: store, type: 'section', language: '' },
+  });
+  for (const group of (await res.json()).result as { cartItems: { cartId: string }[] }[])
+    for (const line of group.cartItems)
+      await api(request, 'GET', 'Cart/delete', { token: s.token, query: { id: line.cartId } });
+}
+
+/** Puts `quantity` packs of the product's first pack in the cart; the line's id. */
+async function addToCart(
+  request: APIRequestContext,
+  s: Session,
+  store: string,
+  p: RawProduct,
+  quantity: number,
+) {
+  const [pack] = p.prices ?? [];
+  const res = await api(request, 'POST', 'Cart/update', {
+    token: s.token,
+    body: {
+      userId: s.user.id,
+      quantity: String(quantity),
+      storeId: store,
+      priceId: pack?.id,
+      productId: p.item.sprId,
+      sectionId: p.item.section_id,
+      categoryId: p.item.category_id,
+      id: null,
+    },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+  return String((await res.json()).result.id);
+}
+
+const sellable = (p: RawProduct, packs: number) =>
+  p.item.StockStatus !== 'NO' &&
+  (p.prices?.length ?? 0) > 0 &&
+  Number(p.prices?.[0]?.stock_quantity) >= packs &&
+  Number(p.prices?.[0]?.user_max_quantity) >= packs;
+
+async function startAtStore(page: Page, store: string) {
+  await page.addInitScript((id) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
+  }, store);
+}
+
+async function openCategory(page: Page, section: string, category: string) {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Categories' }).click();
+  await page
+    .getByRole('region', { name: section })
+    .getByRole('button', { name: category, exact: true })
+    .click();
+  await expect(page.locator('ion-title').getByText(`${category} Items`, { exact: true })).toBeVisible();
+}
+
+const cartBar = (page: Page) => page.getByRole('region', { name: 'Cart bar' });
+const cards = (page: Page) => page.getByRole('article');
+const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+test('a category lists its products for the saved store, asking for the section and the category', async ({
+  page,
+  request,
+}) => {
+  const store = await storeId(request);
+  const { section, category, products } = await firstCategory(request, store);
+  await startAtStore(page, store);
+  const asked = page.waitForRequest(/\/api\/Product\/itemList/);
+  await openCategory(page, section.name, category.name);
+
+  const query = Object.fromEntries(new URL((await asked).url()).searchParams);
+  expect(query).toEqual({
+    language: '',
+    storeId: store,
+    sectionId: section.id,
+    categoryId: category.id,
+    userId: '',
+    tagId: '',
+    limit: '500',
+    offset: '0',
+    useLocation: 'YES',
+    customerType: '',
+  });
+  await expect(cards(page)).toHaveCount(products.length);
+  await expect(cards(page).locator('.product-name')).toHaveText(products.map((p) => p.item.name));
+  // A guest has no cart: no bar.
+  await expect(cartBar(page)).toHaveCount(0);
+});
+
+test('a list that cannot be read shows the coming-soon view', async ({ page, request }) => {
+  const store = await storeId(request);
+  const { section, category } = await firstCategory(request, store);
+  await startAtStore(page, store);
+  await page.route(/\/api\/Product\/itemList/, (route) => route.abort('internetdisconnected'));
+  await openCategory(page, section.name, category.name);
+  await expect(page.getByText('Coming Soon!!')).toBeVisible();
+  await expect(page.getByText('We are preparing stock.')).toBeVisible();
+});
+
+test.describe('a signed-in customer', () => {
+  let asha: Session;
+  let store: string;
+
+  test.beforeEach(async ({ page, request }) => {
+    asha = await signIn(request);
+    store = await storeId(request);
+    await emptyCart(request, asha, store);
+    await startSignedIn(page, asha);
+    await startAtStore(page, store);
+  });
+
+  test("the cart bar and the shell's badge show the server's count and total", async ({ page, request }) => {
+    const { section, category, products } = await firstCategory(request, store, asha);
+    const [first, second] = products.filter((p) => sellable(p, 2));
+    if (!first || !second) throw new Error('the category has too few products in stock');
+    const firstLine = await addToCart(request, asha, store, first, 2);
+
+    await openCategory(page, section.name, category.name);
+    const before = await cartCount(request, asha, store);
+    await expect(cartBar(page)).toContainText(`${before?.count} Items | ₹${before?.total}`);
+    await expect(cartBar(page).getByRole('button', { name: 'View Cart' })).toBeVisible();
+
+    // A pack added on a card: the bar follows.
+    await card(page, second.item.name).getByRole('button', { name: 'ADD' }).click();
+    const sheet = page.locator('ion-modal.product-sheet');
+    if ((second.prices?.length ?? 0) > 1) {
+      await sheet.getByRole('listitem').first().getByRole('button', { name: 'ADD' }).click();
+      await sheet.getByRole('button', { name: 'Close' }).click();
+    }
+    await expect(page.locator('[aria-busy="true"]')).toHaveCount(0);
+    const added = await cartCount(request, asha, store);
+    expect(added).not.toEqual(before);
+    await expect(cartBar(page)).toContainText(`${added?.count} Items | ₹${added?.total}`);
+
+    // A line removed elsewhere shows when the page is shown again (the app back in front).
+    await api(request, 'GET', 'Cart/delete', { token: asha.token, query: { id: firstLine } });
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const after = await cartCount(request, asha, store);
+    expect(after).not.toEqual(added);
+    await expect(cartBar(page)).toContainText(`${after?.count} Items | ₹${after?.total}`);
+
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(page.getByRole('status', { name: `${after?.count} in cart` })).toBeVisible();
+  });
+
+  test('View Cart opens the checkout; back from it the list is read again', async ({ page, request }) => {
+    const { section, category, products } = await firstCategory(request, store, asha);
+    const [product] = products.filter((p) => sellable(p, 1));
+    if (!product) throw new Error('nothing in stock');
+    const line = await addToCart(request, asha, store, product, 1);
+    await openCategory(page, section.name, category.name);
+    await expect(card(page, product.item.name).locator('.quantity-count')).toHaveText('1');
+
+    await cartBar(page).getByRole('button', { name: 'View Cart' }).click();
+    await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+    // The line goes at the checkout.
+    await api(request, 'GET', 'Cart/delete', { token: asha.token, query: { id: line } });
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+
+    await expect(card(page, product.item.name).getByRole('button', { name: 'ADD' })).toBeVisible();
+    await expect(cartBar(page)).toHaveCount(0);
+  });
+});

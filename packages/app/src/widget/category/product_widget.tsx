@@ -1,0 +1,61 @@
+// The products of one category of a section, under the grid page's tabs: one full card each.
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { savedStoreId, savedUserId, savedUserRole } from '../../api/pref/app_local_data.ts';
+import { productQueries } from '../../api/query/product_queries.ts';
+import { ClientConfig } from '../../client_config.ts';
+import { ProductCard } from '../product/product_card.tsx';
+import { getAppRegularText } from '../util/app_fonts.tsx';
+import { getComingSoon } from '../util/loading_placeholder.tsx';
+import './category_views.css';
+
+type SavedIds = { userId: string; storeId: string; userRole: string };
+
+/** The saved customer, store and role, read once when the view starts; undefined until then. */
+function useSavedIds(): SavedIds | undefined {
+  const [ids, setIds] = useState<SavedIds>();
+  useEffect(() => {
+    let live = true;
+    void Promise.all([savedUserId(), savedStoreId(), savedUserRole()]).then(([userId, storeId, userRole]) => {
+      if (live) setIds({ userId, storeId, userRole });
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return ids;
+}
+
+export function ProductWidget(props: { sectionId: string; categoryId: string; onChanged: () => void }) {
+  const ids = useSavedIds();
+  const products = useQuery({
+    ...productQueries.list({
+      language: '',
+      storeId: ids?.storeId ?? '',
+      sectionId: props.sectionId,
+      categoryId: props.categoryId,
+      userId: ids?.userId ?? '',
+      tagId: '',
+      limit: 500,
+      offset: 0,
+      useLocation: ClientConfig.useLocation,
+      customerType: ids?.userRole ?? '',
+    }),
+    enabled: ids !== undefined,
+    refetchOnMount: 'always',
+  });
+  const { onChanged } = props;
+
+  if (products.isPending)
+    return <div className="product-widget-loading">{getAppRegularText('Loading..', 12)}</div>;
+  if (products.isError) return getComingSoon();
+  return (
+    <ul className="product-widget" aria-label="Products">
+      {products.data.products.map((p) => (
+        <li key={p.item.id}>
+          <ProductCard product={p} language="" onChanged={onChanged} />
+        </li>
+      ))}
+    </ul>
+  );
+}
