@@ -132,9 +132,11 @@ test.describe('the shop front views over the demo shop', () => {
       (typeof chicken.categories)[0],
       (typeof chicken.categories)[0],
     ];
+    // The grid page's own requests: the front below it may read its strip again meanwhile.
     const asked: URLSearchParams[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/api/Product/itemList')) asked.push(new URL(r.url()).searchParams);
+      const q = new URL(r.url()).searchParams;
+      if (r.url().includes('/api/Product/itemList') && q.get('sectionId') !== '') asked.push(q);
     });
     await icons.getByText(chicken.name, { exact: true }).click();
     await expect(page.locator('ion-title').getByText(`${chicken.name} Products`)).toBeVisible();
