@@ -5,6 +5,8 @@
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
 import { AppHomePage } from './home/app_home_page.tsx';
+import type { PlaceSearchMode } from './place_search.tsx';
+import type { MapPickerMode } from './user/user_address_map.tsx';
 
 // Sign-in brings the phone-number rules and the verification client.
 const SignInPage = lazyPage(() => import('./auth/login.tsx').then((m) => m.SignInPage));
@@ -15,6 +17,11 @@ const UserWallet = lazyPage(() => import('./user/user_wallet.tsx').then((m) => m
 const AppSupportPage = lazyPage(() => import('./apps/app_support.tsx').then((m) => m.AppSupportPage));
 const AppBrowserPage = lazyPage(() => import('./util/app_browser.tsx').then((m) => m.AppBrowserPage));
 const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) => m.AboutKestrom));
+// The map picker brings the map.
+const UserMapSelectionPage = lazyPage(() =>
+  import('./user/user_address_map.tsx').then((m) => m.UserMapSelectionPage),
+);
+const PlaceSearch = lazyPage(() => import('./place_search.tsx').then((m) => m.PlaceSearch));
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -32,4 +39,8 @@ export const pages = {
   /** A web page inside the app, under a bar with `title`. */
   browser: (p: { url: string; title: string }) => <AppBrowserPage {...p} />,
   about: () => <AboutKestrom />,
+  /** The map picker ("Confirm Location"); "home" starts the shell over on the confirmed point. */
+  mapPicker: (p: { mode: MapPickerMode }) => <UserMapSelectionPage {...p} />,
+  /** Finding a delivery place by typing: closes with the place id, "address" for a saved address. */
+  placeSearch: (p: { mode: PlaceSearchMode }) => <PlaceSearch {...p} />,
 };
