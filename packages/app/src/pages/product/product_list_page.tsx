@@ -2,10 +2,9 @@
 // customer, with the cart bar. Back from the checkout, the list is read again so that the cards
 // show the cart as it now stands.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { savedStoreId, savedUserId, savedUserRole } from '../../api/pref/app_local_data.ts';
 import { cartQueries } from '../../api/query/cart_queries.ts';
 import { productQueries } from '../../api/query/product_queries.ts';
+import { useSavedShopper } from '../../api/query/saved_ids.ts';
 import { ClientConfig } from '../../client_config.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { ProductCard } from '../../widget/product/product_card.tsx';
@@ -15,29 +14,13 @@ import './product_list_page.css';
 
 export type ProductListArgs = { sectionId: string; categoryId: string; tagId: string; title: string };
 
-type Saved = { userId: string; storeId: string; userRole: string };
-
-function useSaved(): Saved | undefined {
-  const [saved, setSaved] = useState<Saved>();
-  useEffect(() => {
-    let live = true;
-    void Promise.all([savedUserId(), savedStoreId(), savedUserRole()]).then(([userId, storeId, userRole]) => {
-      if (live) setSaved({ userId, storeId, userRole });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return saved;
-}
-
 // The cart bar and the shell's badge read the cart again after every change by themselves.
 const onCardChanged = () => {};
 
 export function ProductListPage({ sectionId, categoryId, tagId, title }: ProductListArgs) {
   const client = useQueryClient();
   // The first request waits for the saved values, so the list shown is the saved store's.
-  const saved = useSaved();
+  const saved = useSavedShopper();
   const list = useQuery({
     ...productQueries.list({
       language: '',

@@ -1,33 +1,15 @@
 // The products of one category of a section, under the grid page's tabs: one full card each.
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
-import { savedStoreId, savedUserId, savedUserRole } from '../../api/pref/app_local_data.ts';
 import { productQueries } from '../../api/query/product_queries.ts';
+import { useSavedShopper } from '../../api/query/saved_ids.ts';
 import { ClientConfig } from '../../client_config.ts';
 import { ProductCard } from '../product/product_card.tsx';
 import { getAppRegularText } from '../util/app_fonts.tsx';
 import { getComingSoon } from '../util/loading_placeholder.tsx';
 import './category_views.css';
 
-type SavedIds = { userId: string; storeId: string; userRole: string };
-
-/** The saved customer, store and role, read once when the view starts; undefined until then. */
-function useSavedIds(): SavedIds | undefined {
-  const [ids, setIds] = useState<SavedIds>();
-  useEffect(() => {
-    let live = true;
-    void Promise.all([savedUserId(), savedStoreId(), savedUserRole()]).then(([userId, storeId, userRole]) => {
-      if (live) setIds({ userId, storeId, userRole });
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-  return ids;
-}
-
 export function ProductWidget(props: { sectionId: string; categoryId: string; onChanged: () => void }) {
-  const ids = useSavedIds();
+  const ids = useSavedShopper();
   const products = useQuery({
     ...productQueries.list({
       language: '',

@@ -7,7 +7,7 @@
 import type { ItemPrice, Product } from '@kestrom/contract';
 import { rupeeText } from '@kestrom/contract';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, memo, Suspense, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
 import { NetImage, NO_PRODUCT } from '../util/net_image.tsx';
@@ -155,6 +155,37 @@ function QuantityLine(props: {
   );
 }
 
+type Card = ReturnType<typeof useProductCard>;
+
+/** The picture with the offer badge; a product in stock opens the sheet from it. */
+function CardPicture({ card, inStock, picture }: { card: Card; inStock: boolean; picture: ReactNode }) {
+  return (
+    <div className="product-card-picture">
+      {inStock ? (
+        <button type="button" className="product-card-picture-button" onClick={card.openSheet}>
+          {picture}
+        </button>
+      ) : (
+        picture
+      )}
+      <OfferBadge option={card.selected} />
+    </div>
+  );
+}
+
+function CardControl({ card }: { card: Card }) {
+  return (
+    <QuantityControl
+      action={card.action}
+      count={card.count}
+      busy={card.busy}
+      onAdd={card.onAdd}
+      onPlus={card.onPlus}
+      onMinus={card.onMinus}
+    />
+  );
+}
+
 export const ProductCard = memo(function ProductCard({ product, onChanged }: ProductCardProps) {
   const card = useProductCard(product, onChanged);
   const { item } = card;
@@ -175,16 +206,7 @@ export const ProductCard = memo(function ProductCard({ product, onChanged }: Pro
   );
   return (
     <article className="product-card" aria-label={item.name}>
-      <div className="product-card-picture">
-        {inStock ? (
-          <button type="button" className="product-card-picture-button" onClick={card.openSheet}>
-            {picture}
-          </button>
-        ) : (
-          picture
-        )}
-        <OfferBadge option={card.selected} />
-      </div>
+      <CardPicture card={card} inStock={inStock} picture={picture} />
       <div className="product-card-body">
         <button type="button" className="product-name" onClick={card.openSheet}>
           {item.name}
@@ -197,14 +219,7 @@ export const ProductCard = memo(function ProductCard({ product, onChanged }: Pro
         />
         <div className="product-card-row">
           <Price option={card.selected} className="product-prices" />
-          <QuantityControl
-            action={card.action}
-            count={card.count}
-            busy={card.busy}
-            onAdd={card.onAdd}
-            onPlus={card.onPlus}
-            onMinus={card.onMinus}
-          />
+          <CardControl card={card} />
         </div>
       </div>
       {card.sheet}
@@ -229,16 +244,7 @@ export const HProductCard = memo(function HProductCard({ product, onChanged }: H
   );
   return (
     <article className="product-card product-card-h" aria-label={item.name}>
-      <div className="product-card-picture">
-        {inStock ? (
-          <button type="button" className="product-card-picture-button" onClick={card.openSheet}>
-            {picture}
-          </button>
-        ) : (
-          picture
-        )}
-        <OfferBadge option={card.selected} />
-      </div>
+      <CardPicture card={card} inStock={inStock} picture={picture} />
       <div className="product-card-body">
         <button type="button" className="product-name product-name-h" onClick={card.openSheet}>
           {item.name}
@@ -251,14 +257,7 @@ export const HProductCard = memo(function HProductCard({ product, onChanged }: H
         />
         <div className="product-card-row">
           <Price option={card.selected} className="product-prices product-prices-h" />
-          <QuantityControl
-            action={card.action}
-            count={card.count}
-            busy={card.busy}
-            onAdd={card.onAdd}
-            onPlus={card.onPlus}
-            onMinus={card.onMinus}
-          />
+          <CardControl card={card} />
         </div>
       </div>
       {card.sheet}
