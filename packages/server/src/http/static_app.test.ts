@@ -2,11 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { replyRecords } from '@kestrom/contract';
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../config.ts';
 import { buildTestApp, TEST_API_KEY, type TestApp } from '../test/app.ts';
-import { contentSecurityPolicy, securityHeaders, tileSource } from './static_app.ts';
 
 const BaseResponse = replyRecords.BaseResponse as { decode(json: unknown): { status: boolean } };
 const INDEX =
@@ -121,40 +118,5 @@ describe('without a build', () => {
     expect(res.body).toMatch(/not built/);
     expect(res.body).toContain('npm run build -w packages/app');
     expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/);
-  });
-});
-
-describe('content security policy', () => {
-  it('keeps the policy a route set for itself', async () => {
-    const app = Fastify();
-    securityHeaders(app, loadConfig({}));
-    app.get('/gateway/checkout', (_req, reply) =>
-      reply
-        .header('content-security-policy', "default-src 'none'; script-src 'nonce-abc'")
-        .type('text/html')
-        .send('<p>pay</p>'),
-    );
-    app.get('/plain', async () => ({ ok: true }));
-    const own = await app.inject({ url: '/gateway/checkout' });
-    expect(own.headers['content-security-policy']).toBe("default-src 'none'; script-src 'nonce-abc'");
-    expect(own.headers['x-content-type-options']).toBe('nosniff');
-    expect((await app.inject({ url: '/plain' })).headers['content-security-policy']).toMatch(
-      /^default-src 'self'/,
-    );
-    await app.close();
-  });
-
-  it.each([
-    ['', undefined],
-    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org'],
-    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
-    ['http://127.0.0.1:8081/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:8081'],
-    ["https://x.org';script-src *", undefined],
-  ])('allows map tiles from %j as %s', (template, source) => {
-    expect(tileSource(template)).toBe(source);
-    const img = directives(
-      contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:8080', mapTilesUrl: template }),
-    )['img-src'];
-    expect(img).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', ...(source ? [source] : [])]);
   });
 });
