@@ -57,8 +57,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   });
-  securityHeaders(app, config);
-  allowAppOrigins(app, config);
+  await securityHeaders(app, config);
+  await allowAppOrigins(app, config);
 
   const standins = await buildServices(app, config, db);
   const deps: AppDeps = { config, db, ...standins, ...opts.services };

@@ -48,7 +48,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'app-abc123.js'), 'console.log("shop")');
   t = await buildTestApp({ seed: false, env: { APP_DIST: dist } });
   own = {
-    'content-security-policy': contentSecurityPolicy(t.config),
+    'content-security-policy': Object.entries(contentSecurityPolicy(t.config))
+      .map(([name, values]) => `${name} ${values.join(' ')}`)
+      .join('; '),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'same-origin',
     'x-frame-options': 'SAMEORIGIN',
@@ -59,8 +61,14 @@ afterAll(async () => {
   rmSync(dist, { recursive: true, force: true });
 });
 
+// Policies compared directive by directive, whatever the spacing after each ";".
 const pick = (headers: Record<string, unknown>) =>
-  Object.fromEntries(NAMES.filter((n) => headers[n] !== undefined).map((n) => [n, String(headers[n])]));
+  Object.fromEntries(
+    NAMES.filter((n) => headers[n] !== undefined).map((n) => [
+      n,
+      n === 'content-security-policy' ? String(headers[n]).split(/;\s*/).join('; ') : String(headers[n]),
+    ]),
+  );
 
 const preflight = (url: string, origin?: string, asked?: string): InjectOptions => ({
   method: 'OPTIONS',
@@ -80,6 +88,8 @@ const API_PREFLIGHT = {
   'access-control-max-age': '600',
 };
 const STANDIN_CORS = API_CORS;
+// The app's files may come compressed.
+const APP_FILE = { vary: 'Accept-Encoding' };
 
 describe('reply headers', () => {
   it.each<[string, InjectOptions, number, Expected]>([
@@ -110,9 +120,9 @@ describe('reply headers', () => {
         vary: 'Origin',
       },
     ],
-    ['the app page', { url: '/', headers: { origin: APP } }, 200, {}],
-    ['an app page path', { url: '/orders/1042', headers: { origin: APP } }, 200, {}],
-    ['an app file', { url: '/assets/app-abc123.js', headers: { origin: APP } }, 200, {}],
+    ['the app page', { url: '/', headers: { origin: APP } }, 200, APP_FILE],
+    ['an app page path', { url: '/orders/1042', headers: { origin: APP } }, 200, APP_FILE],
+    ['an app file', { url: '/assets/app-abc123.js', headers: { origin: APP } }, 200, APP_FILE],
     ['a missing file', { url: '/logo.png', headers: { origin: APP } }, 404, {}],
     ['the health address', { url: '/health', headers: { origin: APP } }, 200, {}],
     ['an operator refusal', { url: '/admin/orders', headers: { origin: APP } }, 401, {}],
@@ -141,6 +151,8 @@ describe('reply headers', () => {
         'access-control-allow-methods': 'GET, POST, OPTIONS',
         'access-control-allow-headers': 'content-type',
         'access-control-max-age': '600',
+        // The allowed headers are the ones asked for.
+        vary: 'Origin, Access-Control-Request-Headers',
       },
     ],
     [
@@ -149,7 +161,9 @@ describe('reply headers', () => {
       204,
       { vary: 'Origin' },
     ],
+    // Outside the API and the stand-ins' own paths an OPTIONS request is unknown to the server.
     ['a preflight of a path without CORS', preflight('/gateway/checkout/x', APP), 404, {}],
+    ['a preflight of the operator API', preflight('/admin/orders', APP), 404, {}],
   ])('%s', async (_, request, status, cors) => {
     const res = await t.app.inject(request);
     expect(res.statusCode).toBe(status);

@@ -3,13 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.ts';
 import { contentSecurityPolicy, securityHeaders, tileSource } from './security_headers.ts';
 
-const directives = (csp: string) =>
-  Object.fromEntries(csp.split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
-
 describe('content security policy', () => {
   it('keeps the policy a route set for itself', async () => {
     const app = Fastify();
-    securityHeaders(app, loadConfig({}));
+    await securityHeaders(app, loadConfig({}));
     app.get('/gateway/checkout', (_req, reply) =>
       reply
         .header('content-security-policy', "default-src 'none'; script-src 'nonce-abc'")
@@ -34,9 +31,9 @@ describe('content security policy', () => {
     ["https://x.org';script-src *", undefined],
   ])('allows map tiles from %j as %s', (template, source) => {
     expect(tileSource(template)).toBe(source);
-    const img = directives(
-      contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:8080', mapTilesUrl: template }),
-    )['img-src'];
+    const img = contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:8080', mapTilesUrl: template })[
+      'img-src'
+    ];
     expect(img).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', ...(source ? [source] : [])]);
   });
 });

@@ -1,5 +1,6 @@
 // The browser security headers on every reply of the server: the content security policy of the
 // app's origin and its companions.
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 
@@ -11,39 +12,47 @@ export function tileSource(template: string): string | undefined {
   return /^[*A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${m[1]}//${host}` : undefined;
 }
 
-export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'mapTilesUrl'>): string {
+export function contentSecurityPolicy(
+  config: Pick<Config, 'publicUrl' | 'mapTilesUrl'>,
+): Record<string, string[]> {
   const own = new URL(config.publicUrl).origin;
   const tiles = tileSource(config.mapTilesUrl);
-  const directives: [string, string[]][] = [
-    ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
     // Ionic writes style attributes and style elements at run time.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', own, ...(tiles ? [tiles] : [])]],
-    ['connect-src', ["'self'", own]],
-    ['font-src', ["'self'", 'data:']],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', own, ...(tiles ? [tiles] : [])],
+    'connect-src': ["'self'", own],
+    'font-src': ["'self'", 'data:'],
     // The in-app browser shows the shop's own pages and the gateway's checkout.
-    ['frame-src', ["'self'"]],
-    ['object-src', ["'none'"]],
-    ['base-uri', ["'self'"]],
-    ['frame-ancestors', ["'self'"]],
-    ['form-action', ["'self'"]],
-  ];
-  return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.fromEntries(Object.entries(directives).map(([name, values]) => [name, [...new Set(values)]]));
 }
 
 /**
- * Security headers on every reply. A route that sets its own Content-Security-Policy (the
- * gateway's checkout page) keeps it. HSTS only where the request itself came over TLS.
+ * Security headers on every reply, set before the route runs: a route that sets its own
+ * Content-Security-Policy or Referrer-Policy (the gateway's checkout page, the shop's web pages)
+ * replaces them. No HSTS: this server speaks plain HTTP, and a TLS front end in front of it sets it.
  */
-export function securityHeaders(app: FastifyInstance, config: Config): void {
-  const csp = contentSecurityPolicy(config);
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
-    reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
-    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
-    return payload;
+export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'sameorigin' },
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
   });
 }
