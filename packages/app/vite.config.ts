@@ -52,6 +52,22 @@ export default defineConfig({
         { tag: 'script', attrs: { src: './register_sw.js', defer: true }, injectTo: 'head' },
       ],
     },
+    {
+      // The app's code is loaded once the splash's picture is painted (public/start_app.js).
+      name: 'start-after-splash',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+          if (!entry.test(html)) throw new Error('index.html has no entry script');
+          return html.replace(
+            entry,
+            (_, src) => `<script src="./start_app.js" data-entry="${src}" defer></script>`,
+          );
+        },
+      },
+    },
     precompress(),
   ],
   build: {
