@@ -6,6 +6,8 @@
     const script = document.createElement('script');
     script.type = 'module';
     script.src = entry;
+    // register_sw.js waits for this: the worker's downloads never compete with the app's code.
+    script.addEventListener('load', () => window.dispatchEvent(new Event('app-code-loaded')), { once: true });
     document.head.append(script);
   };
   // After the frame that paints the picture; a hidden page paints nothing, and starts at once.
