@@ -46,7 +46,7 @@ interface PreparedPage {
 }
 
 /** index.html as the server sends it, prepared once per build. */
-export class AppPage {
+class AppPage {
   #prepared: PreparedPage | undefined;
 
   constructor(readonly file: string) {}
