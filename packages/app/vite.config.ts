@@ -1,11 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-
-// Paths of the shop server's own (API, operator, stand-ins, pictures, web pages): a navigation
-// there goes to the network, never to the cached app page.
-const SERVER_PATHS =
-  /^\/(api|admin|images|gateway|push|maps|identitytoolkit\.googleapis\.com|securetoken\.googleapis\.com|emulator|health|site)(\/|$)/;
+// By file: Vite's config loader leaves package imports to Node, which cannot run the contract's
+// TypeScript sources.
+import { SERVER_PATHS } from '../contract/src/server_paths.ts';
+import { precompress } from './scripts/build/precompress.ts';
 
 export default defineConfig({
   // Relative asset paths so the same build runs from the shop server and inside the Android shell.
@@ -38,6 +37,7 @@ export default defineConfig({
         // The app never changes its address, so it is opened at the top level; a deeper path would
         // need the server's base-address rewrite of index.html, which the cached copy lacks.
         navigateFallbackAllowlist: [/^\/[^/]*$/],
+        // The server's own paths (API, operator, stand-ins, pictures, web pages) go to the network.
         navigateFallbackDenylist: [SERVER_PATHS],
         runtimeCaching: [],
         inlineWorkboxRuntime: true,
@@ -52,6 +52,23 @@ export default defineConfig({
         { tag: 'script', attrs: { src: './register_sw.js', defer: true }, injectTo: 'head' },
       ],
     },
+    {
+      // The app's code is loaded once the splash's picture is painted (public/start_app.js).
+      name: 'start-after-splash',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html) {
+          const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+          if (!entry.test(html)) throw new Error('index.html has no entry script');
+          return html.replace(
+            entry,
+            (_, src) => `<script src="./start_app.js" data-entry="${src}" defer></script>`,
+          );
+        },
+      },
+    },
+    precompress(),
   ],
   build: {
     outDir: 'dist',

@@ -1,7 +1,7 @@
 // `npm run bench:app`: builds the app, starts the real shop server on a fresh demo database with
-// that build, and prints (a) the gzipped size of what the first screen loads against the budget and
-// (b) the median start-up times over several cold runs in a throttled phone profile.
-// BENCH_RUNS (default 7) sets the number of runs.
+// that build, and prints (a) the gzipped size of what the first screen loads against the budget,
+// (b) the median start-up times over several cold runs in a throttled phone profile and (c)
+// Lighthouse's mobile audit of the first load. BENCH_RUNS (default 7) sets the number of runs.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { parseSettings } from '../src/settings.ts';
 import { initialFiles } from './initial_size.ts';
+import { auditFirstLoad, type FirstLoadAudit } from './lighthouse.ts';
 import { measureStart, type StartTimes } from './shell_timing.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -84,6 +85,15 @@ function printTimes(runs: StartTimes[]): void {
   console.log('  (the splash holds for 1 s by design before the shell replaces it)');
 }
 
+function printAudit(audit: FirstLoadAudit): void {
+  console.log('\nLighthouse, mobile (simulated slow 4G, CPU slowed 4×), first load:');
+  console.log(`  performance score        ${String(audit.score).padStart(8)}`);
+  console.log(`  largest contentful paint ${`${(audit.lcpMs / 1000).toFixed(2)} s`.padStart(8)}`);
+  console.log(`  total blocking time      ${ms(audit.tbtMs).padStart(8)}`);
+  console.log(`  cumulative layout shift  ${audit.cls.toFixed(3).padStart(8)}`);
+  console.log(`  bytes over the wire      ${`${kb(audit.wireBytes)} KB`.padStart(8)}`);
+}
+
 const work = mkdtempSync(join(tmpdir(), 'app-bench-'));
 const dist = join(work, 'dist');
 let server: ChildProcess | undefined;
@@ -114,13 +124,21 @@ try {
   });
   await waitForHealth(url, server);
 
-  const browser = await chromium.launch({ executablePath: findChromium() });
+  const chromiumPath = findChromium();
+  const browser = await chromium.launch({ executablePath: chromiumPath });
   try {
     const runs: StartTimes[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureStart(browser, `${url}/`));
     printTimes(runs);
   } finally {
     await browser.close();
+  }
+
+  try {
+    if (!chromiumPath) throw new Error('no Chromium found');
+    printAudit(await auditFirstLoad(`${url}/`, chromiumPath));
+  } catch (err) {
+    console.log(`\nLighthouse failed: ${err instanceof Error ? err.message : String(err)}`);
   }
 } finally {
   if (server?.pid && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');

@@ -1,5 +1,6 @@
-// What the first screen downloads: the scripts, module preloads and style sheets that the built
-// index.html names, plus the chunks those scripts import statically. Chunks loaded with import()
+// What the first screen downloads: the scripts (and the entry a start script loads), module
+// preloads and style sheets that the built index.html names, plus the chunks those scripts import
+// statically. Chunks loaded with import()
 // come later and are not counted.
 import { readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -20,11 +21,14 @@ const attr = (attrs: string, name: string) =>
 function pageFiles(html: string): string[] {
   const files: string[] = [];
   for (const [, tag, attrs = ''] of html.matchAll(TAG)) {
-    const rel = tag?.toLowerCase() === 'script' ? undefined : attr(attrs, 'rel')?.toLowerCase();
-    const url = tag?.toLowerCase() === 'script' ? attr(attrs, 'src') : attr(attrs, 'href');
-    if (!url || /^[a-z]+:|^\/\//i.test(url)) continue;
-    if (tag?.toLowerCase() === 'link' && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
-    files.push(url.replace(/^\.?\//, ''));
+    const script = tag?.toLowerCase() === 'script';
+    const rel = script ? undefined : attr(attrs, 'rel')?.toLowerCase();
+    if (!script && rel !== 'stylesheet' && rel !== 'modulepreload') continue;
+    // A start script names the app's entry, which it loads itself.
+    const urls = script ? [attr(attrs, 'src'), attr(attrs, 'data-entry')] : [attr(attrs, 'href')];
+    for (const url of urls) {
+      if (url && !/^[a-z]+:|^\/\//i.test(url)) files.push(url.replace(/^\.?\//, ''));
+    }
   }
   return files;
 }

@@ -1,6 +1,6 @@
 // The installable web app: its manifest and icons, and the service worker that starts the app
 // offline from the built files while every API reply still comes from the server.
-import { expect, test } from '@playwright/test';
+import { expect, type Response, test } from '@playwright/test';
 
 const SERVER_PATH =
   /^\/(api|admin|images\/[^/]+\/|gateway|push|maps|identitytoolkit|securetoken|emulator|health)/;
@@ -24,6 +24,27 @@ test('the manifest names the app and its icons, and the worker script is served 
   const sw = await request.get('/sw.js');
   expect(sw.headers()['content-type']).toContain('javascript');
   expect(sw.headers()['cache-control']).not.toContain('immutable');
+});
+
+test('the first load arrives compressed, hashed files cached for good and the page revalidated', async ({
+  page,
+}) => {
+  const responses = new Map<string, Response>();
+  page.on('response', (r) => responses.set(new URL(r.url()).pathname, r));
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  const entry = `/${(await page.locator('script[type="module"]').getAttribute('src'))?.replace(/^\.\//, '')}`;
+  const style = `/${(await page.locator('link[rel="stylesheet"]').getAttribute('href'))?.replace(/^\.\//, '')}`;
+  for (const [path, cache] of [
+    ['/', 'no-cache'],
+    [entry, 'public, max-age=31536000, immutable'],
+    [style, 'public, max-age=31536000, immutable'],
+  ] as const) {
+    const headers = (await responses.get(path)?.allHeaders()) ?? {};
+    expect(headers['content-encoding'], path).toBe('br');
+    expect(headers.vary, path).toBe('Accept-Encoding');
+    expect(headers['cache-control'], path).toBe(cache);
+  }
 });
 
 test('once installed, the app starts offline, and its API replies never come from the cache', async ({

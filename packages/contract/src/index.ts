@@ -56,6 +56,7 @@ export * from './model/user/user_request.ts';
 export * from './model/version/app_version.ts';
 export * from './model/wallet/wallet.ts';
 export * from './money.ts';
+export * from './server_paths.ts';
 
 /** Reply record of an operation, by the name its endpoint gives in `reply`. */
 export const replyRecords: Readonly<Record<string, RecordCodec<unknown>>> = {

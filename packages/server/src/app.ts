@@ -20,7 +20,8 @@ import { allowAppOrigins } from './http/cors.ts';
 import { failure } from './http/envelope.ts';
 import { replyWithError, unauthorized } from './http/errors.ts';
 import { loggerOptions } from './http/logging.ts';
-import { securityHeaders, serveApp } from './http/static_app.ts';
+import { securityHeaders } from './http/security_headers.ts';
+import { serveApp } from './http/static_app.ts';
 import { refuseNulText } from './http/validate.ts';
 import imageRoutes from './images/routes.ts';
 import siteRoutes from './site/routes.ts';
@@ -42,8 +43,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     trustProxy: false,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
   });
-  securityHeaders(app, config);
-  allowAppOrigins(app, config);
+  await securityHeaders(app, config);
+  await allowAppOrigins(app, config);
 
   const standins = await buildServices(app, config, db);
   const deps: AppDeps = { config, db, ...standins, ...opts.services };

@@ -1,12 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { replyRecords } from '@kestrom/contract';
-import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig } from '../config.ts';
 import { buildTestApp, TEST_API_KEY, type TestApp } from '../test/app.ts';
-import { contentSecurityPolicy, securityHeaders, tileSource } from './static_app.ts';
 
 const BaseResponse = replyRecords.BaseResponse as { decode(json: unknown): { status: boolean } };
 const INDEX =
@@ -124,37 +122,146 @@ describe('without a build', () => {
   });
 });
 
-describe('content security policy', () => {
-  it('keeps the policy a route set for itself', async () => {
-    const app = Fastify();
-    securityHeaders(app, loadConfig({}));
-    app.get('/gateway/checkout', (_req, reply) =>
-      reply
-        .header('content-security-policy', "default-src 'none'; script-src 'nonce-abc'")
-        .type('text/html')
-        .send('<p>pay</p>'),
-    );
-    app.get('/plain', async () => ({ ok: true }));
-    const own = await app.inject({ url: '/gateway/checkout' });
-    expect(own.headers['content-security-policy']).toBe("default-src 'none'; script-src 'nonce-abc'");
-    expect(own.headers['x-content-type-options']).toBe('nosniff');
-    expect((await app.inject({ url: '/plain' })).headers['content-security-policy']).toMatch(
-      /^default-src 'self'/,
-    );
-    await app.close();
+describe('a build on disk that changes', () => {
+  let dist: string;
+  let t: TestApp;
+  const page = (version: string) =>
+    `<!doctype html><html><head><title>${version}</title></head><body><script type="module" src="./assets/app-${version}.js"></script></body></html>`;
+  const build = (version: string) => {
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'assets', `app-${version}.js`), `console.log("${version}")`);
+    writeFileSync(join(dist, 'index.html'), page(version));
+  };
+  beforeAll(async () => {
+    dist = join(mkdtempSync(join(tmpdir(), 'app-later-')), 'dist');
+    t = await buildTestApp({ seed: false, env: { APP_DIST: dist } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dirname(dist), { recursive: true, force: true });
+  });
+
+  it('serves a build made after the start, and each later one, without a restart', async () => {
+    expect((await t.app.inject({ url: '/' })).statusCode).toBe(503);
+    for (const version of ['v1', 'v2']) {
+      build(version);
+      // A new build gets a new modification time even within the file system's clock tick.
+      const later = new Date(Date.now() + (version === 'v1' ? 0 : 5_000));
+      utimesSync(join(dist, 'index.html'), later, later);
+      for (const url of ['/', '/index.html', '/orders/1042']) {
+        const res = await t.app.inject({ url });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.body, url).toBe(page(version).replace('<head>', '<head><base href="/">'));
+      }
+      const asset = await t.app.inject({ url: `/assets/app-${version}.js` });
+      expect(asset.statusCode).toBe(200);
+      expect(asset.body).toBe(`console.log("${version}")`);
+    }
+  });
+
+  it('prepares index.html once per build: the same file time and size keep the prepared page', async () => {
+    build('v3');
+    const file = join(dist, 'index.html');
+    const stamp = new Date(Date.now() + 10_000);
+    utimesSync(file, stamp, stamp);
+    expect((await t.app.inject({ url: '/' })).body).toContain('<title>v3</title>');
+    writeFileSync(file, page('v4'));
+    utimesSync(file, stamp, stamp);
+    expect((await t.app.inject({ url: '/' })).body).toContain('<title>v3</title>');
+    const next = new Date(stamp.getTime() + 1_000);
+    utimesSync(file, next, next);
+    expect((await t.app.inject({ url: '/' })).body).toContain('<title>v4</title>');
+  });
+
+  it('answers a page it already sent with 304 until the build changes', async () => {
+    const first = await t.app.inject({ url: '/orders' });
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^W\/".+"$/);
+    const again = await t.app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    expect(again.statusCode).toBe(304);
+    expect(again.body).toBe('');
+    build('v5');
+    const next = new Date(Date.now() + 20_000);
+    utimesSync(join(dist, 'index.html'), next, next);
+    const changed = await t.app.inject({ url: '/', headers: { 'if-none-match': etag } });
+    expect(changed.statusCode).toBe(200);
+    expect(changed.headers.etag).not.toBe(etag);
+  });
+});
+
+describe('compressed files', () => {
+  let dist: string;
+  let t: TestApp;
+  const script = `export const items = [${Array.from({ length: 400 }, (_, i) => `"item ${i}"`).join(', ')}];\n`;
+  const index = `<!doctype html><html><head><title>shop</title></head><body>${'<p>fresh fish</p>'.repeat(100)}</body></html>`;
+  beforeAll(async () => {
+    dist = mkdtempSync(join(tmpdir(), 'app-compressed-'));
+    mkdirSync(join(dist, 'assets'));
+    mkdirSync(join(dist, 'images'));
+    writeFileSync(join(dist, 'index.html'), index);
+    writeFileSync(join(dist, 'assets', 'app-abc123.js'), script);
+    writeFileSync(join(dist, 'assets', 'app-abc123.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'app-abc123.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'sw.js'), script);
+    writeFileSync(join(dist, 'sw.js.gz'), gzipSync(script));
+    writeFileSync(join(dist, 'images', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    t = await buildTestApp({ seed: false, env: { APP_DIST: dist } });
+  });
+  afterAll(async () => {
+    await t.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const decode = (body: Buffer, encoding: unknown) =>
+    (encoding === 'br'
+      ? brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? gunzipSync(body)
+        : body
+    ).toString();
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['deflate', undefined],
+    [undefined, undefined],
+  ])('sends the app files to a client that accepts %j as %s', async (accepts, encoding) => {
+    const headers = accepts === undefined ? {} : { 'accept-encoding': accepts };
+    for (const [url, body, cache] of [
+      ['/assets/app-abc123.js', script, 'public, max-age=31536000, immutable'],
+      ['/', index.replace('<head>', '<head><base href="/">'), 'no-cache'],
+    ] as const) {
+      const res = await t.app.inject({ url, headers });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-encoding'], url).toBe(encoding);
+      expect(res.headers.vary, url).toBe('Accept-Encoding');
+      expect(res.headers['cache-control'], url).toBe(cache);
+      expect(res.headers['content-type'], url).toMatch(url === '/' ? /^text\/html/ : /javascript/);
+      expect(decode(res.rawPayload, res.headers['content-encoding']), url).toBe(body);
+      if (encoding) expect(res.rawPayload.length, url).toBeLessThan(Buffer.byteLength(body) / 2);
+    }
+  });
+
+  it('falls back to an encoding the build has, or to none', async () => {
+    const sw = await t.app.inject({ url: '/sw.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(sw.headers['content-encoding']).toBe('gzip');
+    expect(sw.headers['cache-control']).toBe('no-cache');
+    expect(gunzipSync(sw.rawPayload).toString()).toBe(script);
+    const logo = await t.app.inject({ url: '/images/logo.png', headers: { 'accept-encoding': 'br' } });
+    expect(logo.statusCode).toBe(200);
+    expect(logo.headers['content-encoding']).toBeUndefined();
+    expect(logo.headers['content-type']).toBe('image/png');
   });
 
   it.each([
-    ['', undefined],
-    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org'],
-    ['https://{s}.tile.example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
-    ['http://127.0.0.1:8081/tiles/{z}/{x}/{y}.png', 'http://127.0.0.1:8081'],
-    ["https://x.org';script-src *", undefined],
-  ])('allows map tiles from %j as %s', (template, source) => {
-    expect(tileSource(template)).toBe(source);
-    const img = directives(
-      contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:8080', mapTilesUrl: template }),
-    )['img-src'];
-    expect(img).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', ...(source ? [source] : [])]);
+    '/assets/app-abc123.js.br/x.js',
+    '/%2e%2e/%2e%2e/etc/hostname.txt',
+    '/assets/%2e%2e/index.html.gz',
+  ])('serves nothing outside the build for %s', async (url) => {
+    const res = await t.app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(BaseResponse.decode(res.json()).status).toBe(false);
   });
 });

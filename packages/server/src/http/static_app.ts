@@ -1,36 +1,23 @@
-// Serves the built customer app at `/` (hashed assets cached for good, index.html always
-// revalidated, unknown page paths answered with index.html for the app's own navigation), and sets
-// the browser security headers on every reply of the server.
-import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+// Serves the built customer app at `/`: hashed assets cached for good, everything else revalidated,
+// unknown page paths answered with index.html for the app's own navigation. Files are looked up at
+// request time and index.html is prepared again when the build on disk changes, so a new build is
+// served without a restart. Text files go out as the build's brotli or gzip copies.
+import { createHash } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
+import { isServerPath } from '@kestrom/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { failure } from './envelope.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Path prefixes that belong to the server, never to the app's navigation. */
-export const SERVER_PREFIXES = [
-  '/api',
-  '/admin',
-  '/images',
-  '/gateway',
-  '/push',
-  '/maps',
-  '/identitytoolkit.googleapis.com',
-  '/securetoken.googleapis.com',
-  '/emulator',
-  '/health',
-  '/site',
-] as const;
-
 export function appDistDir(config: Pick<Config, 'appDist'>): string {
   return resolve(config.appDist ?? join(import.meta.dirname, '..', '..', '..', 'app', 'dist'));
 }
-
-const isServerPath = (path: string) => SERVER_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`));
 
 // A last segment with an extension names a file; a missing file is a 404, not the app page.
 const looksLikeFile = (path: string) => /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
@@ -48,42 +35,101 @@ or restart with <code>npm start</code>, which builds the app when it is missing 
 </html>
 `;
 
-export async function serveApp(app: FastifyInstance, config: Config): Promise<void> {
-  const dist = appDistDir(config);
-  const indexFile = join(dist, 'index.html');
-  const built = existsSync(indexFile);
-  const assetsDir = join(dist, 'assets') + sep;
+const encodings = new Negotiator({ supportedValues: ['br', 'gzip'] });
 
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: dist,
-      prefix: '/',
-      // One route per built file: a catch-all route would swallow the 404s of /api and the others.
-      wildcard: false,
-      index: ['index.html'],
-      cacheControl: false,
-      decorateReply: false,
-      dotfiles: 'ignore',
-      setHeaders(res, path) {
-        res.setHeader('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
-      },
-    });
-  } else {
-    app.get('/', (_req, reply) => notBuilt(reply));
-  }
+interface PreparedPage {
+  /** What the page was prepared from: index.html's modification time and size. */
+  mtimeMs: number;
+  size: number;
+  etag: string;
+  body: Record<'identity' | 'br' | 'gzip', Buffer>;
+}
 
-  app.setNotFoundHandler(async (req: FastifyRequest, reply: FastifyReply) => {
-    const path = req.url.split('?')[0] ?? '/';
-    const appPage =
-      (req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path) && !looksLikeFile(path);
-    if (!appPage) return reply.code(404).send(failure(`No operation ${req.method} ${path}.`));
-    if (!built) return notBuilt(reply);
+/** index.html as the server sends it, prepared once per build. */
+class AppPage {
+  #prepared: PreparedPage | undefined;
+
+  constructor(readonly file: string) {}
+
+  /** The page of the build on disk now; undefined while there is none. */
+  async current(): Promise<PreparedPage | undefined> {
+    const now = await stat(this.file).catch(() => undefined);
+    if (!now?.isFile()) return undefined;
+    const last = this.#prepared;
+    if (last && last.mtimeMs === now.mtimeMs && last.size === now.size) return last;
     // The build refers to its assets relatively ("./assets/..."), which from /orders/1042 would
     // point under /orders/; a base address makes the page load as it does from /.
-    let html = await readFile(indexFile, 'utf8');
+    let html = await readFile(this.file, 'utf8');
     if (!/<base\s/i.test(html)) html = html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}<base href="/">`);
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(html);
+    const identity = Buffer.from(html);
+    this.#prepared = {
+      mtimeMs: now.mtimeMs,
+      size: now.size,
+      etag: `W/"${createHash('sha256').update(identity).digest('base64url').slice(0, 27)}"`,
+      body: { identity, br: brotliCompressSync(identity), gzip: gzipSync(identity) },
+    };
+    return this.#prepared;
+  }
+}
+
+/** A regular file of the build under `path` ("/assets/app-1a2b.js"), as a path below `dist`. */
+async function builtFile(dist: string, path: string): Promise<string | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  if (decoded.split('/').some((segment) => segment.startsWith('.'))) return undefined;
+  const file = resolve(dist, `.${decoded}`);
+  if (!file.startsWith(dist + sep)) return undefined;
+  const found = await stat(file).catch(() => undefined);
+  return found?.isFile() ? decoded : undefined;
+}
+
+export async function serveApp(app: FastifyInstance, config: Config): Promise<void> {
+  const dist = appDistDir(config);
+  const page = new AppPage(join(dist, 'index.html'));
+  const assetsDir = join(dist, 'assets') + sep;
+
+  await app.register(fastifyStatic, {
+    serve: false,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: 'ignore',
+    setHeaders(res, path) {
+      res.setHeader('cache-control', path.startsWith(assetsDir) ? IMMUTABLE : 'no-cache');
+      res.setHeader('vary', 'Accept-Encoding');
+    },
   });
+
+  // Files are served from here rather than from routes of their own: a route per file would miss
+  // the files of a later build, and a catch-all route would take the 404s of /api and the others.
+  app.setNotFoundHandler(
+    // The app's files take no part in cross-origin access (http/cors.ts).
+    { config: { cors: false } } as object,
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      const path = req.url.split('?')[0] ?? '/';
+      const reads = req.method === 'GET' || req.method === 'HEAD';
+      if (reads && path !== '/index.html' && looksLikeFile(path)) {
+        const file = await builtFile(dist, path);
+        if (file) return reply.sendFile(file, dist);
+      }
+      const appPage = reads && !isServerPath(path) && (path === '/index.html' || !looksLikeFile(path));
+      if (!appPage) return reply.code(404).send(failure(`No operation ${req.method} ${path}.`));
+      const prepared = await page.current();
+      if (!prepared) return notBuilt(reply);
+      reply
+        .header('cache-control', 'no-cache')
+        .header('vary', 'Accept-Encoding')
+        .header('etag', prepared.etag)
+        .type('text/html; charset=utf-8');
+      if (req.headers['if-none-match'] === prepared.etag) return reply.code(304).send();
+      const encoding = encodings.negotiate(req.headers['accept-encoding'] ?? '');
+      if (encoding) reply.header('content-encoding', encoding);
+      return reply.send(prepared.body[encoding ?? 'identity']);
+    },
+  );
 }
 
 function notBuilt(reply: FastifyReply) {
@@ -92,49 +138,4 @@ function notBuilt(reply: FastifyReply) {
     .header('cache-control', 'no-store')
     .type('text/html; charset=utf-8')
     .send(NOT_BUILT_PAGE);
-}
-
-/** "https://{s}.tile.example.org/{z}/{x}/{y}.png" → "https://*.tile.example.org"; undefined when empty or odd. */
-export function tileSource(template: string): string | undefined {
-  const m = /^(https?:)\/\/([^/?#]+)/.exec(template.trim());
-  if (!m) return undefined;
-  const host = m[2]?.replace(/^\{[a-z]+\}\./, '*.') ?? '';
-  return /^[*A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${m[1]}//${host}` : undefined;
-}
-
-export function contentSecurityPolicy(config: Pick<Config, 'publicUrl' | 'mapTilesUrl'>): string {
-  const own = new URL(config.publicUrl).origin;
-  const tiles = tileSource(config.mapTilesUrl);
-  const directives: [string, string[]][] = [
-    ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
-    // Ionic writes style attributes and style elements at run time.
-    ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'blob:', own, ...(tiles ? [tiles] : [])]],
-    ['connect-src', ["'self'", own]],
-    ['font-src', ["'self'", 'data:']],
-    // The in-app browser shows the shop's own pages and the gateway's checkout.
-    ['frame-src', ["'self'"]],
-    ['object-src', ["'none'"]],
-    ['base-uri', ["'self'"]],
-    ['frame-ancestors', ["'self'"]],
-    ['form-action', ["'self'"]],
-  ];
-  return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
-}
-
-/**
- * Security headers on every reply. A route that sets its own Content-Security-Policy (the
- * gateway's checkout page) keeps it. HSTS only where the request itself came over TLS.
- */
-export function securityHeaders(app: FastifyInstance, config: Config): void {
-  const csp = contentSecurityPolicy(config);
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', csp);
-    reply.header('x-content-type-options', 'nosniff');
-    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'same-origin');
-    if (!reply.hasHeader('x-frame-options')) reply.header('x-frame-options', 'SAMEORIGIN');
-    if (req.protocol === 'https') reply.header('strict-transport-security', 'max-age=31536000');
-    return payload;
-  });
 }

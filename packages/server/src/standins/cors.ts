@@ -1,7 +1,9 @@
 // Cross-origin access for the stand-ins that the app calls from a browser context (the web build,
 // the Capacitor web view, the dev server). Only the configured app origins get CORS headers; the
-// shop API under /api/ has its own handling.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+// shop API under /api/ has its own policy (http/cors.ts, which also installs @fastify/cors).
+import type { FastifyCorsOptions } from '@fastify/cors';
+import type { FastifyInstance } from 'fastify';
+import { appOrigins } from '../http/cors.ts';
 
 /** "scheme://host[:port]" of an address, also for schemes such as capacitor:// whose URL origin is "null". */
 export function originOf(address: string): string | undefined {
@@ -15,35 +17,21 @@ export function originOf(address: string): string | undefined {
   return `${u.protocol}//${u.host}`;
 }
 
-const HEADER_LIST = /^[A-Za-z0-9-]+(\s*,\s*[A-Za-z0-9-]+)*$/;
-
 /**
- * Adds CORS headers for `origins` to every route of this (encapsulated) plugin context and answers
- * browser preflights for the given paths.
+ * Gives every route of this (encapsulated) plugin context added after the call the CORS policy of
+ * `origins`, and answers browser preflights for the given paths. A preflight is allowed the
+ * request headers it asks for.
  */
 export function allowAppOrigins(app: FastifyInstance, origins: readonly string[], paths: readonly string[]) {
-  const allowed = new Set(origins.map((o) => originOf(o) ?? o));
-  const allows = (req: FastifyRequest) => {
-    const origin = req.headers.origin;
-    return typeof origin === 'string' && allowed.has(origin) ? origin : undefined;
+  const cors: FastifyCorsOptions = {
+    origin: appOrigins(origins.map((o) => originOf(o) ?? o)),
+    methods: 'GET, POST, OPTIONS',
+    maxAge: 600,
+    strictPreflight: false,
   };
-
-  app.addHook('onRequest', async (req, reply) => {
-    const origin = allows(req);
-    if (origin) reply.header('access-control-allow-origin', origin);
-    reply.header('vary', 'Origin');
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, cors };
   });
-
-  const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
-    if (allows(req)) {
-      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
-      const asked = req.headers['access-control-request-headers'];
-      if (typeof asked === 'string' && HEADER_LIST.test(asked)) {
-        reply.header('access-control-allow-headers', asked);
-      }
-      reply.header('access-control-max-age', '600');
-    }
-    return reply.code(204).send();
-  };
-  for (const path of paths) app.options(path, preflight);
+  // A preflight from another origin, or without one, gets an empty answer and no allowances.
+  for (const path of paths) app.options(path, (_req, reply) => reply.code(204).send());
 }

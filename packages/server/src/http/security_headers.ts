@@ -1,0 +1,58 @@
+// The browser security headers on every reply of the server: the content security policy of the
+// app's origin and its companions.
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.ts';
+
+/** "https://{s}.tile.example.org/{z}/{x}/{y}.png" → "https://*.tile.example.org"; undefined when empty or odd. */
+export function tileSource(template: string): string | undefined {
+  const m = /^(https?:)\/\/([^/?#]+)/.exec(template.trim());
+  if (!m) return undefined;
+  const host = m[2]?.replace(/^\{[a-z]+\}\./, '*.') ?? '';
+  return /^[*A-Za-z0-9.-]+(:\d+)?$/.test(host) ? `${m[1]}//${host}` : undefined;
+}
+
+export function contentSecurityPolicy(
+  config: Pick<Config, 'publicUrl' | 'mapTilesUrl'>,
+): Record<string, string[]> {
+  const own = new URL(config.publicUrl).origin;
+  const tiles = tileSource(config.mapTilesUrl);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Ionic writes style attributes and style elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', own, ...(tiles ? [tiles] : [])],
+    'connect-src': ["'self'", own],
+    'font-src': ["'self'", 'data:'],
+    // The in-app browser shows the shop's own pages and the gateway's checkout.
+    'frame-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'frame-ancestors': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.fromEntries(Object.entries(directives).map(([name, values]) => [name, [...new Set(values)]]));
+}
+
+/**
+ * Security headers on every reply, set before the route runs: a route that sets its own
+ * Content-Security-Policy or Referrer-Policy (the gateway's checkout page, the shop's web pages)
+ * replaces them. No HSTS: this server speaks plain HTTP, and a TLS front end in front of it sets it.
+ */
+export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+    referrerPolicy: { policy: 'same-origin' },
+    xFrameOptions: { action: 'sameorigin' },
+    strictTransportSecurity: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
+}
