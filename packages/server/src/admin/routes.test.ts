@@ -1,4 +1,4 @@
-import { replyRecords } from '@kestrom/contract';
+import { AppVersionResponse, replyRecords } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
@@ -184,6 +184,7 @@ describe('operator key', () => {
       ['GET', '/orders'],
       ['PUT', '/stock'],
       ['POST', '/wallet/credit'],
+      ['PUT', '/app-version'],
       ['POST', '/nowhere'],
     ] as const) {
       const res = await admin(method, url, method === 'GET' ? undefined : {}, key);
@@ -447,6 +448,54 @@ describe('wallet credit', () => {
 
   it('answers an unknown customer with a 404', async () => {
     expect((await admin('POST', '/wallet/credit', { userId: '424242', amount: '10' })).statusCode).toBe(404);
+  });
+});
+
+describe('minimum app version', () => {
+  /** The version record the app reads. */
+  const served = async () => {
+    const res = await call(t.app, 'GET', 'Home/appVersionInfo');
+    expect(res.statusCode).toBe(200);
+    return AppVersionResponse.decode(res.json()).appVersion;
+  };
+
+  it('is what the app is served next, on both platforms; a newest version below it is raised to it', async () => {
+    const res = await admin('PUT', '/app-version', { minVersion: '9.9.9' });
+    expect(res.statusCode).toBe(200);
+    const expected = {
+      androidVersion: '9.9.9',
+      androidMinVersion: '9.9.9',
+      iosVersion: '9.9.9',
+      iosMinVersion: '9.9.9',
+    };
+    expect(await served()).toEqual(expected);
+    expect(AppVersionResponse.decode(res.json()).appVersion).toEqual(expected);
+
+    // Lowered again: the newest version stays where it was; parts compare as numbers (10 > 9).
+    await admin('PUT', '/app-version', { minVersion: '9.10.0' });
+    await admin('PUT', '/app-version', { minVersion: '1.2.0' });
+    expect(await served()).toEqual({
+      androidVersion: '9.10.0',
+      androidMinVersion: '1.2.0',
+      iosVersion: '9.10.0',
+      iosMinVersion: '1.2.0',
+    });
+  });
+
+  it.each([
+    ['two parts', { minVersion: '1.2' }],
+    ['four parts', { minVersion: '1.2.3.4' }],
+    ['words', { minVersion: 'latest' }],
+    ['a number instead of text', { minVersion: 2 }],
+    ['a sign', { minVersion: '-1.0.0' }],
+    ['no version', {}],
+    ['another key', { minVersion: '1.0.0', platform: 'android' }],
+  ])('refuses %s with a 400, changing nothing', async (_, body) => {
+    const before = await served();
+    const res = await admin('PUT', '/app-version', body);
+    expect(res.statusCode).toBe(400);
+    expect(BaseResponse.decode(res.json()).status).toBe(false);
+    expect(await served()).toEqual(before);
   });
 });
 

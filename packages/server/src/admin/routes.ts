@@ -1,5 +1,5 @@
-// The operator API: the shop's staff move orders along, set stock, credit wallets and send push
-// messages. Every call needs the x-admin-key header; replies use the shop API's envelope.
+// The operator API: the shop's staff move orders along, set stock, credit wallets, send push
+// messages and set the minimum app version. Every call needs the x-admin-key header; replies use the shop API's envelope.
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -8,6 +8,7 @@ import type { AppDeps } from '../deps.ts';
 import { setStock } from '../domain/catalogue.ts';
 import { customerPushToken } from '../domain/devices.ts';
 import { NotFound } from '../domain/errors.ts';
+import { publishMinimumVersion } from '../domain/feeds.ts';
 import { operatorOrders } from '../domain/order_reads.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditCustomer } from '../domain/wallet.ts';
@@ -112,6 +113,15 @@ const pushBody = z
   .refine((b) => b.title !== '' || Object.keys(b.data ?? {}).length > 0, 'give a "title" or some "data"')
   .refine((b) => b.title !== '' || b.body === '', 'a message with a "body" needs a "title"');
 
+const appVersionBody = z
+  .object({
+    minVersion: z
+      .string()
+      .trim()
+      .regex(/^\d{1,6}\.\d{1,6}\.\d{1,6}$/, 'must be major.minor.patch, like "1.4.0"'),
+  })
+  .strict();
+
 const orderParams = z.object({ id: v.id });
 const orderId = (req: FastifyRequest) => parse(orderParams, req.params).id;
 
@@ -190,6 +200,13 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
       { userId: body.userId, credited: rupees(body.amount), balance: rupees(balance), reason },
       'Wallet credited',
     );
+  });
+
+  // Apps older than this are asked to update.
+  app.put('/app-version', async (req) => {
+    const { minVersion } = parse(appVersionBody, req.body ?? {});
+    const published = await db.transaction().execute((trx) => publishMinimumVersion(trx, minVersion));
+    return ok(published, `Minimum app version ${minVersion}`);
   });
 
   app.post('/push', async (req) => {

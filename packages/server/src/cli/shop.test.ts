@@ -1,5 +1,7 @@
+import { AppVersionResponse } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildTestApp, TEST_ADMIN_KEY, type TestApp } from '../test/app.ts';
+import { call } from '../test/http.ts';
 import { runShop } from './shop.ts';
 
 let t: TestApp;
@@ -55,6 +57,7 @@ describe('operator CLI', () => {
     [['assign', '1001', 'Ravi'], /usage: npm run shop -- assign <orderId> <name> <phone>/],
     [['stock', '1001', 'ten'], /packs must be a whole number/],
     [['orders', 'lost'], /unknown status "lost"/],
+    [['min-version', '9.9'], /the version must be major.minor.patch, not "9.9"/],
   ])('refuses %j with a usage error (exit 2)', async (args, message) => {
     const r = await shop(args);
     expect(r.code).toBe(2);
@@ -74,9 +77,18 @@ describe('operator CLI', () => {
       'stock',
       'credit',
       'push',
+      'min-version',
     ]) {
       expect(r.out).toContain(`  ${c}`);
     }
+  });
+
+  it('sets the minimum app version the app is served', async () => {
+    const r = await shop(['min-version', '9.9.9']);
+    expect(r.code).toBe(0);
+    expect(r.out).toMatch(/^Minimum app version 9\.9\.9: /);
+    const served = await call(t.app, 'GET', 'Home/appVersionInfo');
+    expect(AppVersionResponse.decode(served.json()).appVersion.androidMinVersion).toBe('9.9.9');
   });
 
   it('fails with the reason on a wrong key, a bad value or no server', async () => {

@@ -177,6 +177,16 @@ export const COMMANDS: Record<string, Command> = {
       body: { userId, title, body },
     }),
   },
+  'min-version': {
+    usage: 'min-version <major.minor.patch>',
+    about: 'set the minimum app version; older apps are asked to update',
+    min: 1,
+    max: 1,
+    build([version = '']) {
+      if (!/^\d+\.\d+\.\d+$/.test(version)) return `the version must be major.minor.patch, not "${version}"`;
+      return { method: 'PUT', path: '/admin/app-version', body: { minVersion: version } };
+    },
+  },
   help: { usage: 'help', about: 'show this text', min: 0, max: 0, build: () => 'help' },
 };
 

@@ -1,5 +1,6 @@
 // The home tab's feeds: media cards, tags, banners, and the app version the shop asks for.
-import type { Db } from '../db/database.ts';
+import type { Db, Tx } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
 import { imageUrl } from '../images/art.ts';
 import { shopDateTime } from './clock.ts';
 import { NotFound } from './errors.ts';
@@ -38,7 +39,7 @@ export async function banners(db: Db, publicUrl: string) {
 }
 
 /** The newest published app version. */
-export async function appVersion(db: Db) {
+export async function appVersion(db: Db | Tx) {
   const row = await db.selectFrom('app_versions').selectAll().orderBy('id', 'desc').executeTakeFirst();
   if (!row) throw new NotFound('No app version is published yet.');
   return {
@@ -47,4 +48,36 @@ export async function appVersion(db: Db) {
     ios_version: row.ios_version,
     ios_min_version: row.ios_min_version,
   };
+}
+
+/** Whether version text `a` is below `b`, comparing "major.minor.patch" part by part as numbers. */
+function below(a: string, b: string): boolean {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < 3; i++) {
+    const d = (x?.[i] ?? 0) - (y?.[i] ?? 0);
+    if (d !== 0) return d < 0;
+  }
+  return false;
+}
+
+/**
+ * Publishes `min` ("major.minor.patch") as the minimum app version of both platforms; a newest
+ * version below it is raised to it. Earlier versions stay on record.
+ */
+export async function publishMinimumVersion(trx: Tx, min: string) {
+  const now = await appVersion(trx).catch((e: unknown) => {
+    if (e instanceof NotFound) return undefined;
+    throw e;
+  });
+  const atLeastMin = (v: string | undefined) => (v === undefined || below(v, min) ? min : v);
+  const row = {
+    id: await nextId(trx, 'app_versions'),
+    android_version: atLeastMin(now?.android_version),
+    android_min_version: min,
+    ios_version: atLeastMin(now?.ios_version),
+    ios_min_version: min,
+  };
+  await trx.insertInto('app_versions').values(row).execute();
+  const { id: _id, ...published } = row;
+  return published;
 }

@@ -37,7 +37,12 @@ describe('requests', () => {
     const places = await placesAt(replyJson(200, { predictions: [prediction], status: 'OK' }));
     const result = await places.autocomplete.get('  ab  ');
     expect(result?.predictions).toEqual([
-      { description: 'Abids, Hyderabad, Telangana, India', id: undefined, placeId: 'pl-1' },
+      {
+        description: 'Abids, Hyderabad, Telangana, India',
+        id: undefined,
+        placeId: 'pl-1',
+        structuredFormatting: { mainText: 'Abids' },
+      },
     ]);
     expect(sent()).toEqual([
       { method: 'GET', url: '/maps/api/place/autocomplete/json?input=ab&key=KEY-39', body: '' },

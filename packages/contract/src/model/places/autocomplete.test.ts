@@ -23,10 +23,15 @@ const prediction = {
 const reply = { predictions: [prediction], status: 'OK' };
 
 describe('AutocompleteResponse', () => {
-  it('keeps only the description and ids of each prediction', () => {
+  it('keeps only the description, the ids and the main text of each prediction', () => {
     expect(AutocompleteResponse.decode(reply)).toStrictEqual({
       predictions: [
-        { description: 'Banjara Hills, Hyderabad, Telangana, India', id: 'f1d2', placeId: 'ChIJ-banjara' },
+        {
+          description: 'Banjara Hills, Hyderabad, Telangana, India',
+          id: 'f1d2',
+          placeId: 'ChIJ-banjara',
+          structuredFormatting: { mainText: 'Banjara Hills' },
+        },
       ],
     });
   });
@@ -50,6 +55,8 @@ describe('AutocompleteResponse', () => {
     ['a distance as text', 'predictions.0.distance_meters', '1200'],
     ['a matched length as text', 'predictions.0.matched_substrings.0.length', '2'],
     ['formatting as text', 'predictions.0.structured_formatting', 'Banjara Hills'],
+    ['a kept main text', 'predictions.0.structured_formatting.main_text', 7],
+    ['a secondary text', 'predictions.0.structured_formatting.secondary_text', ['Hyderabad']],
     [
       'a main-text match offset',
       'predictions.0.structured_formatting.main_text_matched_substrings.0.offset',

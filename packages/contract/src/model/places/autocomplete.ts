@@ -1,4 +1,4 @@
-import { check, optList, optText, record } from '../../codec.ts';
+import { check, optList, optObj, optText, record } from '../../codec.ts';
 
 const span = { length: check.int, offset: check.int };
 
@@ -8,11 +8,11 @@ export type MatchedSubstring = ReturnType<typeof MatchedSubstring.decode>;
 export const MainTextMatchedSubstring = record({}, { verify: span });
 export type MainTextMatchedSubstring = ReturnType<typeof MainTextMatchedSubstring.decode>;
 
+// The main text is kept for a prediction that comes without a description.
 export const StructuredFormatting = record(
-  {},
+  { mainText: optText('main_text') },
   {
     verify: {
-      main_text: check.text,
       secondary_text: check.text,
       main_text_matched_substrings: check.list(MainTextMatchedSubstring),
     },
@@ -28,13 +28,13 @@ export const AutocompletePrediction = record(
     description: optText('description'),
     id: optText('id'),
     placeId: optText('place_id'),
+    structuredFormatting: optObj('structured_formatting', StructuredFormatting),
   },
   {
     verify: {
       distance_meters: check.int,
       matched_substrings: check.list(MatchedSubstring),
       reference: check.text,
-      structured_formatting: check.obj(StructuredFormatting),
       terms: check.list(Term),
       types: check.texts,
     },
