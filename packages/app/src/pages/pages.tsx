@@ -27,6 +27,9 @@ const SectionWidget = lazyPage(() =>
 const ProductGridPage = lazyPage(() =>
   import('./product/product_gridpage.tsx').then((m) => m.ProductGridPage),
 );
+const ProductSearch = lazyPage(() =>
+  import('./product/product_search_page.tsx').then((m) => m.ProductSearch),
+);
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -54,4 +57,6 @@ export const pages = {
   categories: (p: { onCartCount: CartCountCallback }) => <SectionWidget {...p} />,
   /** The products of a section with categories, a tab per category; `section` has at least one. */
   productGrid: (p: { section: Section; title: string }) => <ProductGridPage {...p} />,
+  /** Product search in the saved store. */
+  search: () => <ProductSearch />,
 };
