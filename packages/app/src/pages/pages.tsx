@@ -19,6 +19,8 @@ const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) 
 const ProductListPage = lazyPage(() =>
   import('./product/product_list_page.tsx').then((m) => m.ProductListPage),
 );
+// The home tab brings the banner carousel, the section views and the product cards.
+const HomePageOne = lazyPage(() => import('./home/home_page.tsx').then((m) => m.HomePageOne));
 const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
 // The categories tab brings the section views; the grid page the product cards.
 const SectionWidget = lazyPage(() =>
@@ -53,6 +55,10 @@ export const pages = {
   ),
   /** The checkout of the cart of `userId` at `storeId`. */
   checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
+  /** The home tab's content, with the start flags of the shell at the moment it is created. */
+  homeTab: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
+    <HomePageOne {...p} />
+  ),
   /** The categories tab's content. */
   categories: (p: { onCartCount: CartCountCallback }) => <SectionWidget {...p} />,
   /** The products of a section with categories, a tab per category; `section` has at least one. */

@@ -31,7 +31,11 @@ export type TabDef = {
 };
 
 export const TABS: readonly TabDef[] = [
-  { label: 'Home', icon: homeOutline, page: () => <PlainTabPage title="Home" /> },
+  {
+    label: 'Home',
+    icon: homeOutline,
+    page: (flags, onCartCount) => pages.homeTab({ ...flags, onCartCount }),
+  },
   { label: 'Categories', icon: gridOutline, page: (_, onCartCount) => pages.categories({ onCartCount }) },
   { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
