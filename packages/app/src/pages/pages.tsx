@@ -29,6 +29,7 @@ const SectionWidget = lazyPage(() =>
 const ProductGridPage = lazyPage(() =>
   import('./product/product_gridpage.tsx').then((m) => m.ProductGridPage),
 );
+const OffersPage = lazyPage(() => import('./home/offers_page.tsx').then((m) => m.OffersPage));
 const ProductSearch = lazyPage(() =>
   import('./product/product_search_page.tsx').then((m) => m.ProductSearch),
 );
@@ -63,6 +64,10 @@ export const pages = {
   categories: (p: { onCartCount: CartCountCallback }) => <SectionWidget {...p} />,
   /** The products of a section with categories, a tab per category; `section` has at least one. */
   productGrid: (p: { section: Section; title: string }) => <ProductGridPage {...p} />,
+  /** The offers tab's content. */
+  offers: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
+    <OffersPage {...p} />
+  ),
   /** Product search in the saved store. */
   search: () => <ProductSearch />,
 };

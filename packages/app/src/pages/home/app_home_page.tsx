@@ -37,7 +37,11 @@ export const TABS: readonly TabDef[] = [
     page: (flags, onCartCount) => pages.homeTab({ ...flags, onCartCount }),
   },
   { label: 'Categories', icon: gridOutline, page: (_, onCartCount) => pages.categories({ onCartCount }) },
-  { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
+  {
+    label: 'Offers',
+    icon: pricetagOutline,
+    page: (flags, onCartCount) => pages.offers({ ...flags, onCartCount }),
+  },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
   { label: 'Account', icon: personCircleOutline, page: () => pages.account() },
 ];
