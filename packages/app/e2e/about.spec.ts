@@ -3,12 +3,6 @@
 import { expect, test } from '@playwright/test';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
-declare global {
-  interface Window {
-    pageHarness: { open(name: 'about'): void };
-  }
-}
-
 const RED = 'rgb(204, 13, 13)';
 const BLACK = 'rgb(0, 0, 0)';
 

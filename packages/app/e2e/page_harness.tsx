@@ -1,10 +1,13 @@
-// Bundled by the about page's journey for a blank page on the app's origin: the app's frame (theme,
-// page stack, snack bar) over a plain bottom page, reachable from the test as window.pageHarness,
-// whose open() pushes a screen of the page registry that no other screen opens yet. The backend
-// settings are stored first, as the splash stores them.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+// Bundled by journeys for a blank page on the app's origin: the app's frame (theme, page stack,
+// snack bar) over a plain bottom page, reachable from the test as window.pageHarness, whose open()
+// pushes a screen of the page registry that no other screen opens yet, and closed() gives what that
+// screen closed with, as its opener would receive it. The backend settings are stored first, as
+// the app's start and splash store them, so that screens can call the server.
+import { QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostPrefs } from '../src/api/pref/host_prefs.ts';
+import { createQueryClient } from '../src/api/query/query_client.ts';
 import { pages } from '../src/pages/pages.tsx';
 import { settings } from '../src/settings.ts';
 import '../src/theme/theme.ts';
@@ -32,7 +35,7 @@ void HostPrefs.init()
   .then(() =>
     createRoot(root).render(
       <IonApp>
-        <QueryClientProvider client={new QueryClient()}>
+        <QueryClientProvider client={createQueryClient()}>
           <Navigator initial={<BottomPage />} />
           <SnackBarHost />
         </QueryClientProvider>
@@ -40,11 +43,32 @@ void HostPrefs.init()
     ),
   );
 
-Object.assign(window, {
-  pageHarness: {
-    open(name: 'about' | 'search') {
-      if (!nav) throw new Error('the page stack is not up yet');
-      void nav.push(pages[name]());
-    },
+type Registry = typeof pages;
+
+export type PageHarness = {
+  /** Pushes the registry's screen `name`, made with `args`. */
+  open<K extends keyof Registry>(name: K, ...args: Parameters<Registry[K]>): void;
+  /** What the screen opened last closes with: its text, or undefined for none (Back). */
+  closed(): Promise<string | undefined>;
+};
+
+declare global {
+  interface Window {
+    pageHarness: PageHarness;
+  }
+}
+
+let closed: Promise<string | undefined> | undefined;
+
+const pageHarness: PageHarness = {
+  open(name, ...args) {
+    if (!nav) throw new Error('the page stack is not up yet');
+    const make = pages[name] as (...a: typeof args) => ReactNode;
+    closed = nav.push(make(...args));
   },
-});
+  closed() {
+    if (!closed) throw new Error('no screen was opened');
+    return closed;
+  },
+};
+Object.assign(window, { pageHarness });

@@ -6,6 +6,8 @@ import type { Section } from '@kestrom/contract';
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
 import { AppHomePage, type CartCountCallback } from './home/app_home_page.tsx';
+import type { PlaceSearchMode } from './place_search.tsx';
+import type { MapPickerMode } from './user/user_address_map.tsx';
 
 // Sign-in brings the phone-number rules and the verification client.
 const SignInPage = lazyPage(() => import('./auth/login.tsx').then((m) => m.SignInPage));
@@ -33,6 +35,11 @@ const OffersPage = lazyPage(() => import('./home/offers_page.tsx').then((m) => m
 const ProductSearch = lazyPage(() =>
   import('./product/product_search_page.tsx').then((m) => m.ProductSearch),
 );
+// The map picker brings the map.
+const UserMapSelectionPage = lazyPage(() =>
+  import('./user/user_address_map.tsx').then((m) => m.UserMapSelectionPage),
+);
+const PlaceSearch = lazyPage(() => import('./place_search.tsx').then((m) => m.PlaceSearch));
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -70,4 +77,8 @@ export const pages = {
   ),
   /** Product search in the saved store. */
   search: () => <ProductSearch />,
+  /** The map picker ("Confirm Location"); "home" starts the shell over on the confirmed point. */
+  mapPicker: (p: { mode: MapPickerMode }) => <UserMapSelectionPage {...p} />,
+  /** Finding a delivery place by typing: closes with the place id, "address" for a saved address. */
+  placeSearch: (p: { mode: PlaceSearchMode }) => <PlaceSearch {...p} />,
 };

@@ -15,8 +15,10 @@ export interface CameraPosition {
  * panned across the date line reports 190 for -170.
  */
 export function normalisedPoint(p: MapPoint): MapPoint {
+  // A longitude in range is kept as it is: the arithmetic would round it (78.3772 to 78.37720000000002).
+  const inRange = p.longitude >= -180 && p.longitude < 180;
   return {
     latitude: Math.min(90, Math.max(-90, p.latitude)),
-    longitude: ((((p.longitude + 180) % 360) + 360) % 360) - 180,
+    longitude: inRange ? p.longitude : ((((p.longitude + 180) % 360) + 360) % 360) - 180,
   };
 }

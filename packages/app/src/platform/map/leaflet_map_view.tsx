@@ -13,12 +13,16 @@ const cameraOf = (map: LeafletMap): CameraPosition => {
   return { target: normalisedPoint({ latitude: c.lat, longitude: c.lng }), zoom: map.getZoom() };
 };
 
+const CAMERA_MOVE_SECONDS = 1;
+
 function moveCamera(map: LeafletMap, to: MapPoint, zoom: number) {
   const p = normalisedPoint(to);
   const size = map.getSize();
   // A map not laid out yet (no size) cannot fly: it is set there at once.
   if (size.x === 0 || size.y === 0) map.setView([p.latitude, p.longitude], zoom, { animate: false });
-  else map.flyTo([p.latitude, p.longitude], zoom);
+  // Leaflet's flight lasts longer the farther it goes (about 6 s across 700 km); a phone's map
+  // arrives in about a second whatever the distance.
+  else map.flyTo([p.latitude, p.longitude], zoom, { duration: CAMERA_MOVE_SECONDS });
 }
 
 function CameraReports({ onMapCreated, onCameraMove, onCameraIdle }: MapViewProps) {

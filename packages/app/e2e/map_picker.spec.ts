@@ -1,0 +1,189 @@
+// The map picker ("Confirm Location"), opened through the page registry on the page harness
+// (page_harness.tsx) as the address form and the place search open it, with the browser's position
+// set: the point under the pin named by the server's places stand-in, the store check against the
+// demo stores, the place search, and what confirming stores and where it leads.
+import { expect, type Page, test } from '@playwright/test';
+import type { MapPickerMode } from '../src/pages/user/user_address_map.tsx';
+import { storedPrefs } from './account_session.ts';
+import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
+
+const UNSERVED = 'Our services not available at this location. Choose a different location.';
+
+// Demo store points, and a point no store serves.
+const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
+const POWAI = { latitude: 19.1176, longitude: 72.906 };
+// 11 km west of the Madhapur store, beyond its 10 km; 2 km further east it is within them.
+const WEST_OF_MADHAPUR = { latitude: 17.4483, longitude: 78.2879 };
+
+let bundle: HarnessBundle;
+
+test.beforeAll(async () => {
+  bundle = await bundleHarness('page_harness.tsx');
+});
+
+async function openPicker(page: Page, mode: MapPickerMode) {
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate((m) => window.pageHarness.open('mapPicker', { mode: m }), mode);
+  await expect(page.locator('ion-title').getByText('Confirm Location', { exact: true })).toBeVisible();
+}
+
+const card = (page: Page) => page.getByRole('region', { name: 'Chosen location' });
+const confirmButton = (page: Page) => card(page).getByRole('button', { name: 'Confirm Location' });
+const closed = (page: Page) => page.evaluate(() => window.pageHarness.closed());
+
+/** The location keys the picker writes. */
+async function storedLocation(page: Page) {
+  const p = await storedPrefs(page);
+  return {
+    city: p.selectedCity,
+    area: p.selectedArea,
+    pincode: p.selectedPincode,
+    lat: Number(p.selectedLat),
+    lng: Number(p.selectedLng),
+  };
+}
+
+/** Drags the map by `dx` pixels (negative: to the left, bringing points east of the centre under the pin). */
+async function dragMap(page: Page, dx: number) {
+  const box = await page.locator('.leaflet-container').boundingBox();
+  if (!box) throw new Error('no map');
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 5 });
+  await page.mouse.move(x + dx, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+test.describe('with the position granted', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+  });
+
+  for (const mode of ['address', 'home'] as const) {
+    test(`mode "${mode}": a point no store serves is named and refused with its message`, async ({
+      page,
+      context,
+    }) => {
+      await context.setGeolocation(POWAI);
+      await openPicker(page, mode);
+      await expect(card(page)).toContainText('Powai, Mumbai');
+      await expect(card(page).getByText(UNSERVED, { exact: true })).toBeVisible();
+      await expect(confirmButton(page)).toHaveCount(0);
+      // The point was stored as named, with its state; nothing is confirmed.
+      expect(await storedLocation(page)).toEqual({
+        city: 'Maharashtra',
+        area: 'Powai, Mumbai',
+        pincode: '400076',
+        lat: POWAI.latitude,
+        lng: POWAI.longitude,
+      });
+    });
+  }
+
+  test('mode "address": a served point is named, confirmed, stored with an empty city, and the page closes without a result', async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation(MADHAPUR);
+    await openPicker(page, 'address');
+    await expect(card(page)).toContainText('Madhapur, Hyderabad');
+    // The device's own position is on the map.
+    await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await confirmButton(page).click();
+    expect(await closed(page)).toBeUndefined();
+    await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+    expect(await storedLocation(page)).toEqual({
+      city: '',
+      area: 'Madhapur, Hyderabad',
+      pincode: '500081',
+      lat: MADHAPUR.latitude,
+      lng: MADHAPUR.longitude,
+    });
+  });
+
+  test('mode "home": confirming leaves a new shell as the only page', async ({ page, context }) => {
+    await context.setGeolocation(MADHAPUR);
+    await openPicker(page, 'home');
+    await expect(card(page)).toContainText('Madhapur, Hyderabad');
+    await confirmButton(page).click();
+    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Page harness' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    expect(await storedLocation(page)).toMatchObject({
+      city: '',
+      area: 'Madhapur, Hyderabad',
+      pincode: '500081',
+    });
+  });
+
+  test("panning from a point no store serves into a store's area brings the button, for the point under the pin", async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation(WEST_OF_MADHAPUR);
+    await openPicker(page, 'address');
+    await expect(card(page).getByText(UNSERVED)).toBeVisible();
+    const before = await storedLocation(page);
+    // About 300 px is 2 km at this zoom.
+    await dragMap(page, -300);
+    await expect(confirmButton(page)).toBeVisible();
+    const after = await storedLocation(page);
+    expect(after.lng - before.lng).toBeGreaterThan(0.015);
+    expect(after.lat).toBeCloseTo(before.lat, 2);
+    expect(after.area).toMatch(/, Hyderabad$/);
+    await confirmButton(page).click();
+    expect(await storedLocation(page)).toMatchObject({ city: '', lat: after.lat, lng: after.lng });
+  });
+
+  test('a place found through the search is named, the camera goes there, and a served one can be confirmed', async ({
+    page,
+    context,
+  }) => {
+    await context.setGeolocation(POWAI);
+    await openPicker(page, 'address');
+    await expect(card(page).getByText(UNSERVED)).toBeVisible();
+    await page.getByRole('button', { name: 'Search' }).locator('visible=true').click();
+    await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('kukat');
+    await page.getByRole('button', { name: 'Kukatpally, Hyderabad, Telangana, India' }).click();
+    await expect(card(page)).toContainText('Kukatpally, Hyderabad');
+    await expect(confirmButton(page)).toBeVisible();
+    await confirmButton(page).click();
+    expect(await storedLocation(page)).toEqual({
+      city: '',
+      area: 'Kukatpally, Hyderabad',
+      pincode: '500072',
+      lat: 17.4948,
+      lng: 78.3996,
+    });
+  });
+
+  test('when the geocoder fails, the point is named through the places service', async ({
+    page,
+    context,
+  }) => {
+    await page.route('**/maps/api/geocode/json?*', (route) => route.fulfill({ status: 503, body: '' }));
+    await context.setGeolocation(MADHAPUR);
+    await openPicker(page, 'address');
+    await expect(card(page)).toContainText('Madhapur, Hyderabad, Telangana 500081, India, Madhapur');
+    await confirmButton(page).click();
+    expect(await storedLocation(page)).toMatchObject({ city: '', pincode: '', lat: MADHAPUR.latitude });
+  });
+});
+
+test('with the position refused: the page waits without a way to confirm, the map still moves, and Back leaves', async ({
+  page,
+}) => {
+  await openPicker(page, 'address');
+  await expect(card(page).getByRole('progressbar', { name: 'Finding your location' })).toBeVisible();
+  await dragMap(page, -200);
+  // The pan is named and checked, but the card shows nothing of it.
+  await expect.poll(async () => (await storedLocation(page)).lng).toBeGreaterThan(79.993);
+  await expect(confirmButton(page)).toHaveCount(0);
+  await expect(card(page).getByText(UNSERVED)).toHaveCount(0);
+  await expect(card(page).getByRole('progressbar')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+  expect(await closed(page)).toBeUndefined();
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+});
