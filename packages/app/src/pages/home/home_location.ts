@@ -197,6 +197,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
   /** A place picked by name: its point, under its name. */
   const pickPlace = useCallback(
     (name: string, latitude: number, longitude: number) => {
+      if (!live.current) return;
       update({ locationTitle: name });
       void loadNearbyStore('', latitude, longitude);
     },

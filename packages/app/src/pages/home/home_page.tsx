@@ -7,6 +7,7 @@ import type { Product, StoreCity } from '@kestrom/contract';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { caretDown, cloudOfflineOutline, homeOutline, searchOutline, timeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { savedAddressId } from '../../api/pref/app_local_data.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { homeQueries } from '../../api/query/home_queries.ts';
 import { productQueries } from '../../api/query/product_queries.ts';
@@ -17,6 +18,7 @@ import { openStoreListing } from '../../platform/launcher/launcher.ts';
 import { openLocationSettings } from '../../platform/settings_screen/settings_screen.ts';
 import { settings } from '../../settings.ts';
 import { BannerItem } from '../../widget/banner/banner_item.tsx';
+import { GooglePlace } from '../../widget/google_place/google_place.ts';
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '../../widget/ionic/frame_elements.ts';
 import { HMediaCard, InstaMediaCard } from '../../widget/media/media_card.tsx';
 import { useNav, usePageVisible } from '../../widget/nav/navigator.tsx';
@@ -141,10 +143,10 @@ function ShopFront({
         <IonRefresherContent />
       </IonRefresher>
       <div className="home-front">
-        <div className="home-search">
+        <button type="button" className="home-search" onClick={() => void nav.push(pages.search())}>
           <IonIcon icon={searchOutline} aria-hidden="true" />
           {getAppRegularText(`Search for ${hint}`, 14)}
-        </div>
+        </button>
         <Block query={q.banners}>
           {(reply) => (reply.result.length > 0 ? <BannerItem banners={reply.result} /> : null)}
         </Block>
@@ -199,6 +201,7 @@ function NotServing({ title, onCity }: { title: string; onCity: (city: StoreCity
 }
 
 export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: CartCountCallback }) {
+  const nav = useNav();
   const queryClient = useQueryClient();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [appName] = useState(() => HostPrefs.getAppName() ?? settings.appName);
@@ -272,6 +275,22 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
   // biome-ignore lint/correctness/useExhaustiveDependencies: the alerts close with the page
   useEffect(() => () => void dismissAlert(), []);
 
+  // The title: a place found by name, or a saved address chosen there.
+  const openGooglePlaces = async () => {
+    const result = await nav.push(pages.placeSearch({ mode: 'home' }));
+    if (result === undefined) return;
+    if (result === 'address') {
+      location.setTitle('Loading..');
+      void location.loadAddress(await savedAddressId());
+      return;
+    }
+    const details = await new GooglePlace(settings.placesKeyMap).details.get(result);
+    const place = details?.result;
+    const point = place?.geometry?.location;
+    if (!place || point?.lat === undefined || point.lng === undefined) return;
+    location.pickPlace(place.name ?? '', point.lat, point.lng);
+  };
+
   const onRefresh = async () => {
     await Promise.all([
       q.sections.refetch(),
@@ -306,7 +325,12 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
             {ClientConfig.useLocation === 'NO' ? (
               <span className="home-app-name">{getAppRegularText(appName, 14)}</span>
             ) : (
-              <div className="home-title">
+              <button
+                type="button"
+                className="home-title"
+                aria-label="Delivery location"
+                onClick={() => void openGooglePlaces()}
+              >
                 <IonIcon className="home-title-icon" icon={homeOutline} aria-hidden="true" />
                 <span className="home-title-text">
                   <span className="home-title-line">
@@ -315,7 +339,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
                   </span>
                   {front.localityText !== '' && getAppLocationText(front.localityText)}
                 </span>
-              </div>
+              </button>
             )}
             {nextSlotText !== '' && front.storeAvailable && (
               <div className="home-slot">
