@@ -46,27 +46,37 @@ test('at a served point: the place in the title, the next slot, and the shop fro
   });
   await page.goto('/');
   await expect(title(page)).toContainText('Madhapur, Hyderabad');
-  await expect(title(page)).toContainText('Hyderabad');
+  const madhapur = await nearbyStoreId(request, MADHAPUR);
   const slot = await (
-    await api(request, 'GET', 'TimeSlot/nextSlot', {
-      query: { storeId: await nearbyStoreId(request, MADHAPUR) },
-    })
+    await api(request, 'GET', 'TimeSlot/nextSlot', { query: { storeId: madhapur } })
   ).json();
   const day = slot.result[0];
   await expect(home(page).getByText('Delivers in,')).toBeVisible();
   await expect(
     home(page).getByText(`${day.slot} ${day.slots[0].startTime} - ${day.slots[0].endTime}`),
   ).toBeVisible();
-  await expectShopFront(page, request, await nearbyStoreId(request, MADHAPUR));
+  await expectShopFront(page, request, madhapur);
+  const best = (await products(request, madhapur, { limit: 10 })).map((p) => p.item.name);
   for (const url of lookups) expect(url).toContain('latitude=17.4483&longitude=78.3915');
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storeId'))).toBe(
-    await nearbyStoreId(request, MADHAPUR),
-  );
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storeId'))).toBe(madhapur);
 
-  // Back on the tab, the front is there at once while it is read again.
+  // Back on the tab, the kept front is there while it is read again: the new lookups and lists
+  // are held unanswered here.
   await openTab(page, 'Account');
+  const held: string[] = [];
+  await page.route(/\/api\/(Store\/nearByStore|Product\/itemList|banner\/list|Section\/list)/, (route) => {
+    held.push(route.request().url());
+  });
   await openTab(page, 'Home');
-  await expect(home(page).getByRole('region', { name: 'Bestsellers' })).toBeVisible();
+  await expect.poll(() => held.some((u) => u.includes('nearByStore'))).toBe(true);
+  // The tab is made anew on the saved area, the locality the position was saved with.
+  await expect(title(page)).toHaveText(/^Hyderabad/);
+  await expect(home(page).getByRole('region', { name: 'Banners' })).toBeVisible();
+  for (const name of best)
+    await expect(
+      home(page).getByRole('region', { name: 'Bestsellers' }).getByText(name, { exact: true }),
+    ).toBeAttached();
+  await expect(home(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
 });
 
 test.describe('refused', () => {
