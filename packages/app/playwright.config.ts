@@ -41,6 +41,10 @@ export default defineConfig({
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     ...devices['Pixel 5'],
+    // The home tab asks for the device's position first: by default the browser is where the demo
+    // customer lives (Madhapur), with the permission given. Journeys of the other paths set their own.
+    geolocation: { latitude: 17.4483, longitude: 78.3915 },
+    permissions: ['geolocation'],
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: findChromium() },
     trace: 'off',

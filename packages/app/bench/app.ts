@@ -1,7 +1,8 @@
 // `npm run bench:app`: builds the app, starts the real shop server on a fresh demo database with
 // that build, and prints (a) the gzipped size of what the first screen loads against the budget,
-// (b) the median start-up times over several cold runs in a throttled phone profile and (c)
-// Lighthouse's mobile audit of the first load. BENCH_RUNS (default 7) sets the number of runs.
+// (b) the median start-up times over several cold runs in a throttled phone profile, up to the
+// home tab's first products, and (c) Lighthouse's mobile audit of the first load.
+// BENCH_RUNS (default 7) sets the number of runs.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -16,6 +17,7 @@ import { measureStart, type StartTimes } from './shell_timing.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const JS_BUDGET_KB = 200;
+const FRONT_BUDGET_MS = 1500;
 const appDir = join(import.meta.dirname, '..');
 const repoRoot = join(appDir, '..', '..');
 
@@ -83,6 +85,10 @@ function printTimes(runs: StartTimes[]): void {
     runs.map((r) => r.shell),
   );
   console.log('  (the splash holds for 1 s by design before the shell replaces it)');
+  const front = runs.map((r) => r.firstProducts - r.shell);
+  row('first products after the shell', front);
+  const verdict = median(front) <= FRONT_BUDGET_MS ? 'within' : 'OVER';
+  console.log(`  (location granted at a served point; ${verdict} the budget of ${ms(FRONT_BUDGET_MS)})`);
 }
 
 function printAudit(audit: FirstLoadAudit): void {

@@ -7,27 +7,39 @@ export interface StartTimes {
   splashPaint: number;
   /** Navigation start to the frame that first shows the shell's tab bar. */
   shell: number;
+  /** Navigation start to the frame that first shows a product of the home tab's strip. */
+  firstProducts: number;
 }
 
 declare global {
   interface Window {
     __shellShownAt?: number;
+    __productsShownAt?: number;
   }
 }
 
 const CPU_SLOWDOWN = 4;
 
 const SHELL_WATCH = `
-const observer = new MutationObserver(() => {
-  if (document.querySelector('nav[aria-label="Main"]')?.checkVisibility() !== true) return;
-  observer.disconnect();
-  requestAnimationFrame(() => { window.__shellShownAt = performance.now(); });
-});
-observer.observe(document, { childList: true, subtree: true, attributes: true });
+const watch = (selector, key) => {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector)?.checkVisibility() !== true) return;
+    observer.disconnect();
+    requestAnimationFrame(() => { window[key] = performance.now(); });
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+};
+watch('nav[aria-label="Main"]', '__shellShownAt');
+watch('section[aria-label="Bestsellers"] .product-strip-row > *', '__productsShownAt');
 `;
 
 export async function measureStart(browser: Browser, url: string): Promise<StartTimes> {
-  const context = await browser.newContext({ ...devices['Pixel 5'] });
+  // The device's position granted, at the demo customer's served point.
+  const context = await browser.newContext({
+    ...devices['Pixel 5'],
+    geolocation: { latitude: 17.4483, longitude: 78.3915 },
+    permissions: ['geolocation'],
+  });
   try {
     // Notes the frame in which the tab bar first appears, in the page's own clock. A string, since
     // the function form would carry the TypeScript runner's helpers into the page.
@@ -36,10 +48,11 @@ export async function measureStart(browser: Browser, url: string): Promise<Start
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__shellShownAt !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__productsShownAt !== undefined, undefined, { timeout: 60_000 });
     return await page.evaluate(() => ({
       splashPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       shell: window.__shellShownAt ?? Number.NaN,
+      firstProducts: window.__productsShownAt ?? Number.NaN,
     }));
   } finally {
     await context.close();

@@ -64,9 +64,11 @@ test('lists the demo sections with their categories; a category opens the list o
 test('stays as it was left while another tab is shown, and reads the sections again when shown', async ({
   page,
 }) => {
-  const asked = sectionRequests(page);
   await startWithStore(page, storeId);
   await page.goto('/');
+  // The home tab's shop front reads the sections too; the count is of the categories tab's reads.
+  await expect(page.getByRole('region', { name: 'Home' }).getByText('Shop by category')).toBeVisible();
+  const asked = sectionRequests(page);
   await openTab(page, 'Categories');
   const last = categoriesTab(page).getByRole('region').last();
   await last.scrollIntoViewIfNeeded();

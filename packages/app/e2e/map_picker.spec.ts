@@ -174,7 +174,10 @@ test.describe('with the position granted', () => {
 
 test('with the position refused: the page waits without a way to confirm, the map still moves, and Back leaves', async ({
   page,
+  context,
 }) => {
+  // The journeys' browser gives the permission unless told otherwise.
+  await context.clearPermissions();
   await openPicker(page, 'address');
   await expect(card(page).getByRole('progressbar', { name: 'Finding your location' })).toBeVisible();
   await dragMap(page, -200);

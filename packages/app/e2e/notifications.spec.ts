@@ -10,7 +10,7 @@ import { enterCode, openSignIn, requestCode } from './sign_in_steps.ts';
 const API_KEY = parseSettings({}).apiAccessKey;
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
 
-test.use({ permissions: ['notifications'] });
+test.use({ permissions: ['notifications', 'geolocation'] });
 
 interface Posted {
   title: string;

@@ -64,7 +64,10 @@ test.describe('device location in the browser', () => {
 
   test('without it: not asked yet, then refused for good (headless Chromium blocks at the prompt), and no position', async ({
     page,
+    context,
   }) => {
+    // The journeys' browser gives the permission unless told otherwise.
+    await context.clearPermissions();
     await openPlatformHarness(page);
     const seen = await page.evaluate(async () => {
       const l = window.platformHarness.location;

@@ -124,7 +124,11 @@ test('a category lists its products for the saved store, asking for the section 
   const store = await storeId(request);
   const { section, category, products } = await firstCategory(request, store);
   await startAtStore(page, store);
-  const asked = page.waitForRequest(/\/api\/Product\/itemList/);
+  // The home tab's strip asks for the store's products too, without a category.
+  const asked = page.waitForRequest(
+    (r) =>
+      r.url().includes('/api/Product/itemList') && new URL(r.url()).searchParams.get('categoryId') !== '',
+  );
   await openCategory(page, section.name, category.name);
 
   const query = Object.fromEntries(new URL((await asked).url()).searchParams);

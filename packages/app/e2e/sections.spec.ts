@@ -234,9 +234,11 @@ test.describe('the product grid page', () => {
     await addPack(request, session, storeId, 2);
     const chicken = asSection((await sections(request))[0] as Awaited<ReturnType<typeof sections>>[number]);
     await startSignedIn(page, customer);
+    // The grid's lists, not the home tab's strip, which has no section.
     let lists = 0;
     page.on('request', (r) => {
-      if (r.url().includes('/api/Product/itemList')) lists++;
+      if (r.url().includes('/api/Product/itemList') && new URL(r.url()).searchParams.get('sectionId') !== '')
+        lists++;
     });
     await showGrid(page, chicken);
 

@@ -160,7 +160,8 @@ test('a new number is verified, registered with a name and lands on the shell; t
 
   await page.getByLabel('Full Name').fill(' Ravi Kumar ');
   await register.click();
-  await expect(page.getByRole('status')).toHaveText('Welcome to Kestrom, Ravi Kumar!');
+  // The snack bar, over the home tab (whose banner dots are a status too).
+  await expect(page.locator('.snackbar')).toHaveText('Welcome to Kestrom, Ravi Kumar!');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await page.getByRole('button', { name: 'Account' }).click();
   await expect(page.getByText('Ravi Kumar', { exact: true })).toBeVisible();

@@ -21,6 +21,8 @@ const AboutKestrom = lazyPage(() => import('./util/about_kestrom.tsx').then((m) 
 const ProductListPage = lazyPage(() =>
   import('./product/product_list_page.tsx').then((m) => m.ProductListPage),
 );
+// The home tab brings the banner carousel, the section views and the product cards.
+const HomePageOne = lazyPage(() => import('./home/home_page.tsx').then((m) => m.HomePageOne));
 const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
 // The categories tab brings the section views; the grid page the product cards.
 const SectionWidget = lazyPage(() =>
@@ -28,6 +30,10 @@ const SectionWidget = lazyPage(() =>
 );
 const ProductGridPage = lazyPage(() =>
   import('./product/product_gridpage.tsx').then((m) => m.ProductGridPage),
+);
+const OffersPage = lazyPage(() => import('./home/offers_page.tsx').then((m) => m.OffersPage));
+const ProductSearch = lazyPage(() =>
+  import('./product/product_search_page.tsx').then((m) => m.ProductSearch),
 );
 // The map picker brings the map.
 const UserMapSelectionPage = lazyPage(() =>
@@ -57,10 +63,20 @@ export const pages = {
   ),
   /** The checkout of the cart of `userId` at `storeId`. */
   checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
+  /** The home tab's content, with the start flags of the shell at the moment it is created. */
+  homeTab: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
+    <HomePageOne {...p} />
+  ),
   /** The categories tab's content. */
   categories: (p: { onCartCount: CartCountCallback }) => <SectionWidget {...p} />,
   /** The products of a section with categories, a tab per category; `section` has at least one. */
   productGrid: (p: { section: Section; title: string }) => <ProductGridPage {...p} />,
+  /** The offers tab's content. */
+  offers: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
+    <OffersPage {...p} />
+  ),
+  /** Product search in the saved store. */
+  search: () => <ProductSearch />,
   /** The map picker ("Confirm Location"); "home" starts the shell over on the confirmed point. */
   mapPicker: (p: { mode: MapPickerMode }) => <UserMapSelectionPage {...p} />,
   /** Finding a delivery place by typing: closes with the place id, "address" for a saved address. */

@@ -31,9 +31,17 @@ export type TabDef = {
 };
 
 export const TABS: readonly TabDef[] = [
-  { label: 'Home', icon: homeOutline, page: () => <PlainTabPage title="Home" /> },
+  {
+    label: 'Home',
+    icon: homeOutline,
+    page: (flags, onCartCount) => pages.homeTab({ ...flags, onCartCount }),
+  },
   { label: 'Categories', icon: gridOutline, page: (_, onCartCount) => pages.categories({ onCartCount }) },
-  { label: 'Offers', icon: pricetagOutline, page: () => <PlainTabPage title="Offers" /> },
+  {
+    label: 'Offers',
+    icon: pricetagOutline,
+    page: (flags, onCartCount) => pages.offers({ ...flags, onCartCount }),
+  },
   { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
   { label: 'Account', icon: personCircleOutline, page: () => pages.account() },
 ];

@@ -1,0 +1,117 @@
+// The search page that the home tab's search bar opens: from the second character on, the saved
+// store's products matching the typed text, as product cards.
+import type { Product } from '@kestrom/contract';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { savedStoreId, savedUserId, savedUserRole } from '../../api/pref/app_local_data.ts';
+import { productQueries } from '../../api/query/product_queries.ts';
+import { ClientConfig } from '../../client_config.ts';
+import { arrowBack } from '../../theme/shell_icons.ts';
+import { ErrorPage } from '../../widget/ErrorPage.tsx';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '../../widget/ionic/frame_elements.ts';
+import { useNav } from '../../widget/nav/navigator.tsx';
+import { ProductCard } from '../../widget/product/product_card.tsx';
+import { appInputFieldChangeSearch } from '../../widget/util/app_input_field.tsx';
+import { useTextController } from '../../widget/util/text_controller.ts';
+import './product_search_page.css';
+
+const MIN_SEARCH_LENGTH = 2;
+// Long enough to skip the texts a customer types through, short enough not to be felt.
+const TYPING_PAUSE_MS = 200;
+
+type Shown = { kind: 'none' } | { kind: 'failed' } | { kind: 'results'; products: readonly Product[] };
+type Saved = { storeId: string; userId: string; userRole: string };
+
+// The page has no cart bar: a card's change needs nothing more here.
+const onCardChanged = () => {};
+
+export function ProductSearch() {
+  const nav = useNav();
+  const client = useQueryClient();
+  const controller = useTextController();
+  const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  const [saved] = useState(() =>
+    Promise.all([savedStoreId(), savedUserId(), savedUserRole()]).then(
+      ([storeId, userId, userRole]): Saved => ({ storeId, userId, userRole }),
+    ),
+  );
+  const pending = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The text in the field; a reply for any other text is dropped, as is one after the page closed.
+  const current = useRef<string | null>('');
+
+  useEffect(() => {
+    current.current = '';
+    return () => {
+      current.current = null;
+      clearTimeout(pending.current);
+    };
+  }, []);
+
+  const search = async (keyword: string) => {
+    const { storeId, userId, userRole } = await saved;
+    const query = productQueries.search({
+      keyword,
+      userId,
+      limit: 50,
+      offset: 0,
+      storeId,
+      useLocation: ClientConfig.useLocation,
+      customerType: userRole,
+    });
+    let next: Shown;
+    try {
+      next = { kind: 'results', products: (await client.fetchQuery(query)).products };
+    } catch {
+      next = { kind: 'failed' };
+    }
+    if (current.current === keyword) setShown(next);
+  };
+
+  const onChange = (text: string) => {
+    current.current = text;
+    clearTimeout(pending.current);
+    if (text.length < MIN_SEARCH_LENGTH) {
+      setShown({ kind: 'none' });
+      return;
+    }
+    pending.current = setTimeout(() => void search(text), TYPING_PAUSE_MS);
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {nav.canPop() && (
+            <IonButtons slot="start">
+              <IonButton onClick={() => nav.pop()} aria-label="Back">
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle className="product-search-field">
+            {appInputFieldChangeSearch(controller, onChange)}
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="product-search-page">
+        {shown.kind === 'results' ? (
+          <div className="product-list">
+            {shown.products.map((product) => (
+              <ProductCard key={product.item.id} product={product} language="" onChanged={onCardChanged} />
+            ))}
+          </div>
+        ) : (
+          <ErrorPage title="data" message={shown.kind === 'failed' ? 'No data.' : ''} />
+        )}
+      </IonContent>
+    </>
+  );
+}
