@@ -33,8 +33,8 @@ test('the first load arrives compressed, hashed files cached for good and the pa
   page.on('response', (r) => responses.set(new URL(r.url()).pathname, r));
   await page.goto('/');
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-  const entry = `/${(await page.locator('script[type="module"]').getAttribute('src'))?.replace(/^\.\//, '')}`;
-  const style = `/${(await page.locator('link[rel="stylesheet"]').getAttribute('href'))?.replace(/^\.\//, '')}`;
+  const entry = `/${(await page.locator('script[type="module"]').first().getAttribute('src'))?.replace(/^\.\//, '')}`;
+  const style = `/${(await page.locator('link[rel="stylesheet"]').first().getAttribute('href'))?.replace(/^\.\//, '')}`;
   for (const [path, cache] of [
     ['/', 'no-cache'],
     [entry, 'public, max-age=31536000, immutable'],
@@ -63,7 +63,7 @@ test('once installed, the app starts offline, and its API replies never come fro
   await page.reload();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  const script = await page.locator('script[type="module"]').getAttribute('src');
+  const script = await page.locator('script[type="module"]').first().getAttribute('src');
   expect(responses).toContainEqual({ path: `/${script?.replace(/^\.\//, '')}`, fromWorker: true });
   expect(responses.filter((r) => r.path.startsWith('/api/') && r.fromWorker)).toEqual([]);
 
