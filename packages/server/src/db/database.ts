@@ -9,7 +9,6 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
-  SqliteDialect,
   sql,
   type Transaction,
 } from 'kysely';
@@ -17,6 +16,7 @@ import pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
 import type { Database } from './schema.ts';
+import { GroupCommitSqliteDialect } from './sqlite_dialect.ts';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -47,7 +47,10 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const reader = file === ':memory:' ? undefined : new SQLite(file);
+  reader?.pragma('query_only = ON');
+  reader?.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite, reader) });
 }
 
 export async function migrate(db: Db): Promise<void> {
