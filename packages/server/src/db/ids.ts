@@ -1,5 +1,7 @@
-// Record ids are short decimal texts drawn from per-table counters inside the caller's
-// transaction, so they read well on screens ("#KVT01042") and behave alike on both databases.
+// Ids made by the server. Catalogue, customer and cart records take short decimal texts from
+// per-table counters inside the caller's transaction; their counter row stays locked until it
+// ends, which is harmless where records are made now and then. Order numbers, which every
+// placement needs, come from the database's own identity instead and lock nothing.
 import type { Db, Tx } from './database.ts';
 
 export async function nextId(db: Db | Tx, name: string): Promise<string> {
@@ -10,4 +12,14 @@ export async function nextId(db: Db | Tx, name: string): Promise<string> {
     .returning('value')
     .executeTakeFirstOrThrow();
   return String(row.value);
+}
+
+/** The next order number, which is the order's id ("1042"): unique and increasing. */
+export async function nextOrderNumber(db: Db | Tx): Promise<string> {
+  const row = await db
+    .insertInto('order_numbers')
+    .defaultValues()
+    .returning('number')
+    .executeTakeFirstOrThrow();
+  return String(row.number);
 }
