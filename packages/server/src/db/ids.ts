@@ -3,6 +3,7 @@
 // ends, which is harmless where records are made now and then. Order numbers, which every
 // placement needs, come from the database's own identity instead and lock nothing.
 import type { Db, Tx } from './database.ts';
+import { prepared } from './prepared.ts';
 
 export async function nextId(db: Db | Tx, name: string): Promise<string> {
   const row = await db
@@ -16,10 +17,9 @@ export async function nextId(db: Db | Tx, name: string): Promise<string> {
 
 /** The next order number, which is the order's id ("1042"): unique and increasing. */
 export async function nextOrderNumber(db: Db | Tx): Promise<string> {
-  const row = await db
-    .insertInto('order_numbers')
-    .defaultValues()
-    .returning('number')
-    .executeTakeFirstOrThrow();
+  const [row] = (await newOrderNumber(db)).rows;
+  if (!row) throw new Error('no order number was given');
   return String(row.number);
 }
+
+const newOrderNumber = prepared((db) => db.insertInto('order_numbers').defaultValues().returning('number'));

@@ -10,8 +10,10 @@
 // come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
+import type { Insertable } from 'kysely';
 import type { Tx } from '../db/database.ts';
 import { nextOrderNumber } from '../db/ids.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import {
   type Bill,
@@ -125,11 +127,7 @@ export async function placeOrder(
 
   const store = await loadStore(trx, storeId);
   if (!store?.active) throw new NotFound('No such store.');
-  const address = await trx
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', addressId)
-    .executeTakeFirst();
+  const [address] = (await addressRow(trx, addressId)).rows;
   if (!address) throw new NotFound('No such address.');
   if (address.user_id !== userId) throw new Forbidden();
 
@@ -189,7 +187,7 @@ export async function placeOrder(
     if (Number(r.numUpdatedRows) !== 1)
       throw new Conflict('This online payment was already used for an order.');
   }
-  await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
+  await emptyCart(trx, userId, store.id);
 
   await writeOrder(trx, {
     id: orderId,
@@ -224,17 +222,26 @@ export async function placeOrder(
     })),
   });
   for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
-    const r = await trx
-      .updateTable('price_options')
-      .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
-      .where('id', '=', l.priceOptionId)
-      .where('stock', '>=', l.quantity)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) throw outOfStock(l);
+    const r = await takeStock(trx, l.priceOptionId, l.quantity);
+    if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
   }
   if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
+
+const addressRow = prepared((db, id: string) => db.selectFrom('addresses').selectAll().where('id', '=', id));
+
+const emptyCart = prepared((db, userId: string, storeId: string) =>
+  db.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', storeId),
+);
+
+const takeStock = prepared((db, optionId: string, packs: number) =>
+  db
+    .updateTable('price_options')
+    .set((eb) => ({ stock: eb('stock', '-', packs) }))
+    .where('id', '=', optionId)
+    .where('stock', '>=', packs),
+);
 
 const outOfStock = (l: CartLine) =>
   new Conflict(
@@ -294,49 +301,53 @@ export interface NewOrder {
 
 const USUAL_NOTES = { COD: 'app_cod_payment', WALLET: 'app_wallet_payment' } as const;
 
+const insertOrder = prepared((db, row: Insertable<Database['orders']>) =>
+  db.insertInto('orders').values(row),
+);
+const insertLog = prepared((db, row: Insertable<Database['order_logs']>) =>
+  db.insertInto('order_logs').values(row),
+);
+
 /**
  * Writes an order's rows: the order with its delivery address copied in, items, payments, first log,
  * and its place in the slot unless it was cancelled or rejected.
  */
 export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
   const { address, bill, slot } = o;
-  await trx
-    .insertInto('orders')
-    .values({
-      id: o.id,
-      user_id: o.userId,
-      store_id: o.storeId,
-      address_id: address.id,
-      address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
-      landmark: address.area || address.location,
-      latitude: address.latitude,
-      longitude: address.longitude,
-      payment_type: o.paymentType,
-      total_items: bill.totalItems,
-      items_cost_paise: bill.itemsCost,
-      offer_saving_paise: bill.offerSaving,
-      item_total_paise: bill.itemTotal,
-      total_tax_paise: bill.tax,
-      delivery_charge_paise: bill.delivery,
-      coupon_code: bill.promo?.code ?? null,
-      coupon_percentage: bill.promo?.percentage ?? null,
-      coupon_amount_paise: bill.discount,
-      cart_total_paise: bill.cartTotal,
-      total_roundoff_paise: bill.totalRoundoff,
-      slot_id: slot.id,
-      slot_date: slot.date,
-      slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
-      slot_start: slot.start,
-      slot_end: slot.end,
-      complementary_info: o.complementaryInfo,
-      status: o.status,
-      db_name: o.deliveryPerson?.name ?? null,
-      db_phone: o.deliveryPerson?.phone ?? null,
-      db_image: o.deliveryPerson?.image ?? null,
-      created_at: o.createdAt,
-      updated_at: o.updatedAt,
-    })
-    .execute();
+  await insertOrder(trx, {
+    id: o.id,
+    user_id: o.userId,
+    store_id: o.storeId,
+    address_id: address.id,
+    address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
+    landmark: address.area || address.location,
+    latitude: address.latitude,
+    longitude: address.longitude,
+    payment_type: o.paymentType,
+    total_items: bill.totalItems,
+    items_cost_paise: bill.itemsCost,
+    offer_saving_paise: bill.offerSaving,
+    item_total_paise: bill.itemTotal,
+    total_tax_paise: bill.tax,
+    delivery_charge_paise: bill.delivery,
+    coupon_code: bill.promo?.code ?? null,
+    coupon_percentage: bill.promo?.percentage ?? null,
+    coupon_amount_paise: bill.discount,
+    cart_total_paise: bill.cartTotal,
+    total_roundoff_paise: bill.totalRoundoff,
+    slot_id: slot.id,
+    slot_date: slot.date,
+    slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
+    slot_start: slot.start,
+    slot_end: slot.end,
+    complementary_info: o.complementaryInfo,
+    status: o.status,
+    db_name: o.deliveryPerson?.name ?? null,
+    db_phone: o.deliveryPerson?.phone ?? null,
+    db_image: o.deliveryPerson?.image ?? null,
+    created_at: o.createdAt,
+    updated_at: o.updatedAt,
+  });
   if (o.items.length > 0) {
     await trx
       .insertInto('order_items')
@@ -389,18 +400,15 @@ export async function addLog(
   notes: string,
   at = nowIso(),
 ) {
-  await trx
-    .insertInto('order_logs')
-    .values({
-      order_id: orderId,
-      user_id: byUserId,
-      status,
-      status_text: statusText(status),
-      notes,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute();
+  await insertLog(trx, {
+    order_id: orderId,
+    user_id: byUserId,
+    status,
+    status_text: statusText(status),
+    notes,
+    created_at: at,
+    updated_at: at,
+  });
 }
 
 function refusal(status: number, wanted: string) {

@@ -2,6 +2,7 @@
 // store, date and start that are not cancelled or rejected, counted in slot_bookings as orders are
 // written and released; it can be chosen from today for four days, up to an hour before it starts.
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { shopDate, to12h } from './clock.ts';
 import { Conflict, Invalid, NotFound } from './errors.ts';
@@ -132,6 +133,36 @@ function isCalendarDate(date: string): boolean {
 
 const FULL = 'This delivery slot is full. Please choose another.';
 
+const slotWithBookings = prepared((db, storeId: string, date: string, start: string, end: string) =>
+  db
+    .selectFrom('time_slots as ts')
+    .leftJoin('slot_bookings as sb', (join) =>
+      join
+        .onRef('sb.store_id', '=', 'ts.store_id')
+        .onRef('sb.slot_start', '=', 'ts.start_time')
+        .on('sb.slot_date', '=', date),
+    )
+    .selectAll('ts')
+    .select('sb.booked')
+    .where('ts.store_id', '=', storeId)
+    .where('ts.start_time', '=', start)
+    .where('ts.end_time', '=', end)
+    .where('ts.active', '=', 1),
+);
+
+const takePlace = prepared((db, storeId: string, date: string, start: string, capacity: number) =>
+  db
+    .insertInto('slot_bookings')
+    .values({ store_id: storeId, slot_date: date, slot_start: start, booked: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['store_id', 'slot_date', 'slot_start'])
+        .doUpdateSet((eb) => ({ booked: eb('slot_bookings.booked', '+', 1) }))
+        .where('slot_bookings.booked', '<', capacity),
+    )
+    .returning('booked'),
+);
+
 /**
  * The store's slot an order asks for, checked to be open on that day and not full. It only reads:
  * bookSlot takes the place when the order is written.
@@ -148,21 +179,7 @@ export async function checkSlot(
   if (!TIME.test(start) || !TIME.test(end)) {
     throw new Invalid('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
   }
-  const found = await db
-    .selectFrom('time_slots as ts')
-    .leftJoin('slot_bookings as sb', (join) =>
-      join
-        .onRef('sb.store_id', '=', 'ts.store_id')
-        .onRef('sb.slot_start', '=', 'ts.start_time')
-        .on('sb.slot_date', '=', date),
-    )
-    .selectAll('ts')
-    .select('sb.booked')
-    .where('ts.store_id', '=', storeId)
-    .where('ts.start_time', '=', start)
-    .where('ts.end_time', '=', end)
-    .where('ts.active', '=', 1)
-    .executeTakeFirst();
+  const [found] = (await slotWithBookings(db, storeId, date, start, end)).rows;
   if (!found) throw new Invalid('Please choose one of the delivery slots of this store.');
   const last = shopDate(at, BOOKING_DAYS - 1);
   if (date > last) throw new Invalid('Please choose a delivery day from the list.');
@@ -185,18 +202,8 @@ export interface SlotPlace {
  */
 export async function bookSlot(trx: Tx, place: SlotPlace, capacity: number): Promise<void> {
   if (capacity < 1) throw new Conflict(FULL);
-  const taken = await trx
-    .insertInto('slot_bookings')
-    .values({ store_id: place.storeId, slot_date: place.date, slot_start: place.start, booked: 1 })
-    .onConflict((oc) =>
-      oc
-        .columns(['store_id', 'slot_date', 'slot_start'])
-        .doUpdateSet((eb) => ({ booked: eb('slot_bookings.booked', '+', 1) }))
-        .where('slot_bookings.booked', '<', capacity),
-    )
-    .returning('booked')
-    .executeTakeFirst();
-  if (!taken) throw new Conflict(FULL);
+  const { rows } = await takePlace(trx, place.storeId, place.date, place.start, capacity);
+  if (rows.length === 0) throw new Conflict(FULL);
 }
 
 /** Gives back the place of an order that was cancelled or rejected. */
