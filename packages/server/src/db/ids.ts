@@ -1,19 +1,23 @@
-// Ids made by the server. Catalogue, customer and cart records take short decimal texts from
-// per-table counters inside the caller's transaction; their counter row stays locked until it
-// ends, which is harmless where records are made now and then. Order numbers, which every
-// placement needs, come from the database's own identity instead and lock nothing.
+// Ids made by the server. Most records take short decimal texts from per-table counters inside the
+// caller's transaction; on PostgreSQL the counter row then stays locked until that transaction
+// ends, so writers of one table take turns. Order numbers, which every placement needs, come from
+// the database's own identity instead and lock nothing.
 import type { Db, Tx } from './database.ts';
 import { prepared } from './prepared.ts';
 
 export async function nextId(db: Db | Tx, name: string): Promise<string> {
-  const row = await db
+  const [row] = (await countOn(db, name)).rows;
+  if (!row) throw new Error(`no id was given for ${name}`);
+  return String(row.value);
+}
+
+const countOn = prepared((db, name: string) =>
+  db
     .insertInto('counters')
     .values({ name, value: 1001 })
     .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return String(row.value);
-}
+    .returning('value'),
+);
 
 /** The next order number, which is the order's id ("1042"): unique and increasing. */
 export async function nextOrderNumber(db: Db | Tx): Promise<string> {
