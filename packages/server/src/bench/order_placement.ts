@@ -190,7 +190,10 @@ function serverCpu(pid: number | undefined): number | undefined {
 
 const { url, drop } = await freshDatabaseUrl();
 const setupDb = openDatabase(url);
-const { option, slot, customers } = await prepare(setupDb, connections);
+// Each run orders as customers of its own: a reply the previous run left waiting cannot empty the
+// cart of a customer this run has just filled.
+const RUNS = 3;
+const { option, slot, customers } = await prepare(setupDb, connections * RUNS);
 await setupDb.destroy();
 
 const port = await freePort();
@@ -255,7 +258,9 @@ try {
   if (!trial.ok) throw new Error(`Order/placeOrder answered ${trial.status}: ${await trial.text()}`);
 
   let failed = 0;
+  let runs = 0;
   const run = async (opts: { connections: number; duration: number; overallRate?: number }) => {
+    const own = customers.slice(runs * connections, ++runs * connections);
     let next = 0;
     failed = 0;
     const onResponse = (status: number, body: string) => {
@@ -265,7 +270,7 @@ try {
       url: base,
       ...opts,
       setupClient(client) {
-        const c = customers[next++ % customers.length] as Customer;
+        const c = own[next++ % own.length] as Customer;
         client.setRequests([
           { method: 'POST', path: '/api/Cart/update', headers: headersOf(c), body: cartBody(c), onResponse },
           {
