@@ -2,7 +2,7 @@ import { AppVersionResponse, replyRecords } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createSession } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
+import { nextOrderNumber } from '../db/ids.ts';
 import type { PushMessage } from '../services.ts';
 import { buildTestApp, TEST_ADMIN_KEY, type TestApp } from '../test/app.ts';
 import { call } from '../test/http.ts';
@@ -75,7 +75,7 @@ async function insertOrder(
   status: number,
   pays: { mode: 'COD' | 'WALLET' | 'ONLINE'; paise: number }[],
 ) {
-  const id = await nextId(db, 'orders');
+  const id = await nextOrderNumber(db);
   const total = pays.reduce((s, p) => s + p.paise, 0);
   const at = new Date(Date.now() + Number(id)).toISOString();
   await db
@@ -118,7 +118,6 @@ async function insertOrder(
   await db
     .insertInto('order_items')
     .values({
-      id: await nextId(db, 'order_items'),
       order_id: id,
       price_option_id: optionId,
       name: 'Chicken curry cut',
@@ -135,7 +134,6 @@ async function insertOrder(
     await db
       .insertInto('order_payments')
       .values({
-        id: await nextId(db, 'order_payments'),
         order_id: id,
         pay_mode: p.mode,
         pay_partner: p.mode === 'ONLINE' ? 'RazorPay' : `APP_${p.mode}`,

@@ -139,7 +139,6 @@ describe('the bill', () => {
     await shop.t.db
       .insertInto('promo_uses')
       .values({
-        id: 'use-1',
         promo_id: 'pr-SAVE10',
         user_id: c.id,
         order_id: 'old-order',

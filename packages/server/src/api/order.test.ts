@@ -683,6 +683,58 @@ describe('concurrent placements', () => {
     expect(debits).toHaveLength(1);
     expect(await balance(c)).toBe(60_000 - (debits[0]?.amount_paise ?? 0));
   });
+
+  it('never book more orders into a slot than it takes', async () => {
+    // Tomorrow's 16:00-18:00 slot of s1 takes two orders; five customers want it.
+    const buyers = await Promise.all(
+      ['u-slotrace1', 'u-slotrace2', 'u-slotrace3', 'u-slotrace4', 'u-slotrace5'].map((id) =>
+        customer(shop, id, 0),
+      ),
+    );
+    for (const b of buyers) await fillCart(shop, b, BASKET);
+    const slot = { slotTime: '04:00 PM - 06:00 PM', slotStartTime: '16:00', slotEndTime: '18:00' };
+    const results = await Promise.all(buyers.map((b) => place(b, slot)));
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 200, 409, 409, 409]);
+    for (const r of results.filter((x) => x.statusCode === 409)) {
+      expect(decoded(r, 'BaseResponse').message).toBe('This delivery slot is full. Please choose another.');
+    }
+    expect([await stock('o1'), await stock('o3')]).toEqual([16, 48]);
+  });
+
+  it('keep stock, wallets and slots right when customers cancel and order at the same time', async () => {
+    const buyers = await Promise.all(
+      ['u-swap1', 'u-swap2', 'u-swap3', 'u-swap4'].map((id) => customer(shop, id, 120_000)),
+    );
+    const paid = { paymentType: 'WALLET', orderPay: [wallet('515')] };
+    const before: string[] = [];
+    for (const b of buyers) {
+      await fillCart(shop, b, BASKET);
+      before.push(await placed(b, paid));
+      await fillCart(shop, b, BASKET);
+    }
+    const booked = await shop.t.db
+      .selectFrom('slot_bookings')
+      .select('booked')
+      .where('store_id', '=', 's1')
+      .where('slot_date', '=', TOMORROW)
+      .where('slot_start', '=', '18:00')
+      .executeTakeFirstOrThrow();
+    const results = await Promise.all(
+      buyers.flatMap((b, i) => [cancel(b, before[i] as string), place(b, paid)]),
+    );
+    expect(results.map((r) => r.statusCode)).toEqual(results.map(() => 200));
+    expect([await stock('o1'), await stock('o3')]).toEqual([12, 46]);
+    for (const b of buyers) expect(await balance(b)).toBe(120_000 - 51_500);
+    expect(
+      await shop.t.db
+        .selectFrom('slot_bookings')
+        .select('booked')
+        .where('store_id', '=', 's1')
+        .where('slot_date', '=', TOMORROW)
+        .where('slot_start', '=', '18:00')
+        .executeTakeFirstOrThrow(),
+    ).toEqual(booked);
+  });
 });
 
 describe('idempotent placement', () => {

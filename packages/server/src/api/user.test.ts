@@ -356,7 +356,6 @@ describe('wallet', () => {
       await t.db
         .insertInto('wallet_logs')
         .values({
-          id: await nextId(t.db, 'wallet_logs'),
           user_id: asha.userId,
           type,
           amount_paise: paise,

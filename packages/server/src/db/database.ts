@@ -9,14 +9,15 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
-  SqliteDialect,
   sql,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
+import * as m0004 from './migrations/0004_database_ids_and_slot_bookings.ts';
 import type { Database } from './schema.ts';
+import { GroupCommitSqliteDialect } from './sqlite_dialect.ts';
 
 export type Db = Kysely<Database>;
 export type Tx = Transaction<Database>;
@@ -24,6 +25,7 @@ export type Tx = Transaction<Database>;
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_guest_devices': m0002,
+  '0004_database_ids_and_slot_bookings': m0004,
 };
 
 export function isPostgres(url: string): boolean {
@@ -47,10 +49,14 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const reader = file === ':memory:' ? undefined : new SQLite(file);
+  reader?.pragma('query_only = ON');
+  reader?.pragma('busy_timeout = 5000');
+  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite, reader) });
 }
 
-export async function migrate(db: Db): Promise<void> {
+/** Brings the schema up to date, or up to the migration named (tests of a migration start there). */
+export async function migrate(db: Db, upTo?: string): Promise<void> {
   // Kysely looks for its migration tables in every schema; pin them to ours so that databases
   // sharing one PostgreSQL (a schema each, as the tests do) do not see each other's.
   const migrationTableSchema =
@@ -62,7 +68,7 @@ export async function migrate(db: Db): Promise<void> {
     provider: { getMigrations: async () => migrations },
     ...(migrationTableSchema ? { migrationTableSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
 }

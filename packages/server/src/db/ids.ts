@@ -1,13 +1,29 @@
-// Record ids are short decimal texts drawn from per-table counters inside the caller's
-// transaction, so they read well on screens ("#KVT01042") and behave alike on both databases.
+// Ids made by the server. Most records take short decimal texts from per-table counters inside the
+// caller's transaction; on PostgreSQL the counter row then stays locked until that transaction
+// ends, so writers of one table take turns. Order numbers, which every placement needs, come from
+// the database's own identity instead and lock nothing.
 import type { Db, Tx } from './database.ts';
+import { prepared } from './prepared.ts';
 
 export async function nextId(db: Db | Tx, name: string): Promise<string> {
-  const row = await db
+  const [row] = (await countOn(db, name)).rows;
+  if (!row) throw new Error(`no id was given for ${name}`);
+  return String(row.value);
+}
+
+const countOn = prepared((db, name: string) =>
+  db
     .insertInto('counters')
     .values({ name, value: 1001 })
     .onConflict((oc) => oc.column('name').doUpdateSet((eb) => ({ value: eb('counters.value', '+', 1) })))
-    .returning('value')
-    .executeTakeFirstOrThrow();
-  return String(row.value);
+    .returning('value'),
+);
+
+/** The next order number, which is the order's id ("1042"): unique and increasing. */
+export async function nextOrderNumber(db: Db | Tx): Promise<string> {
+  const [row] = (await newOrderNumber(db)).rows;
+  if (!row) throw new Error('no order number was given');
+  return String(row.number);
 }
+
+const newOrderNumber = prepared((db) => db.insertInto('order_numbers').defaultValues().returning('number'));

@@ -1,9 +1,12 @@
 // Row types of the shop's tables (see migrations/). Flags are 0/1 integers, money integer paise.
+import type { GeneratedAlways } from 'kysely';
 
 type Flag = number;
 
 export interface Database {
   counters: { name: string; value: number };
+  /** The numbers given to orders, which are their ids. */
+  order_numbers: { number: GeneratedAlways<number> };
   stores: {
     id: string;
     name: string;
@@ -142,7 +145,7 @@ export interface Database {
     image_path: string;
   };
   wallet_logs: {
-    id: string;
+    id: GeneratedAlways<number>;
     user_id: string;
     type: string;
     amount_paise: number;
@@ -176,7 +179,13 @@ export interface Database {
     image_path: string;
     active: Flag;
   };
-  promo_uses: { id: string; promo_id: string; user_id: string; order_id: string; created_at: string };
+  promo_uses: {
+    id: GeneratedAlways<number>;
+    promo_id: string;
+    user_id: string;
+    order_id: string;
+    created_at: string;
+  };
   time_slots: {
     id: string;
     store_id: string;
@@ -185,6 +194,8 @@ export interface Database {
     capacity: number;
     active: Flag;
   };
+  /** Places taken in a store's slots, by day and start time: orders not cancelled or rejected. */
+  slot_bookings: { store_id: string; slot_date: string; slot_start: string; booked: number };
   orders: {
     id: string;
     user_id: string;
@@ -220,7 +231,7 @@ export interface Database {
     updated_at: string;
   };
   order_items: {
-    id: string;
+    id: GeneratedAlways<number>;
     order_id: string;
     price_option_id: string;
     name: string;
@@ -233,7 +244,7 @@ export interface Database {
     item_total_paise: number;
   };
   order_logs: {
-    id: string;
+    id: GeneratedAlways<number>;
     order_id: string;
     user_id: string;
     status: number;
@@ -243,7 +254,7 @@ export interface Database {
     updated_at: string;
   };
   order_payments: {
-    id: string;
+    id: GeneratedAlways<number>;
     order_id: string;
     pay_mode: string;
     pay_partner: string;

@@ -5,6 +5,7 @@
 import { roundToRupee, rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
+import { prepared } from '../db/prepared.ts';
 import { imageUrl } from '../images/art.ts';
 import { stockIndicator } from './catalogue.ts';
 import { nowIso } from './clock.ts';
@@ -82,9 +83,8 @@ const SALE_COLUMNS = [
   'st.active as st_active',
 ] as const;
 
-/** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
-export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
-  let q = db
+function cartLineRows(db: Db, userId: string) {
+  return db
     .selectFrom('cart_lines as c')
     .innerJoin('price_options as po', 'po.id', 'c.price_option_id')
     .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
@@ -116,8 +116,20 @@ export async function loadCartLines(db: Db | Tx, userId: string, storeId?: strin
       ...SALE_COLUMNS,
     ])
     .where('c.user_id', '=', userId);
-  if (storeId !== undefined) q = q.where('c.store_id', '=', storeId);
-  const rows = await q.orderBy('c.created_at').orderBy('c.id').execute();
+}
+
+const customerLines = prepared((db, userId: string) =>
+  cartLineRows(db, userId).orderBy('c.created_at').orderBy('c.id'),
+);
+const storeLines = prepared((db, userId: string, storeId: string) =>
+  cartLineRows(db, userId).where('c.store_id', '=', storeId).orderBy('c.created_at').orderBy('c.id'),
+);
+
+/** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
+export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
+  const { rows } = await (storeId === undefined
+    ? customerLines(db, userId)
+    : storeLines(db, userId, storeId));
   return rows.map((r) => ({
     id: r.id,
     userId: r.user_id,
@@ -175,8 +187,10 @@ export interface StoreTerms {
   active: boolean;
 }
 
+const storeRow = prepared((db, id: string) => db.selectFrom('stores').selectAll().where('id', '=', id));
+
 export async function loadStore(db: Db | Tx, storeId: string): Promise<StoreTerms | undefined> {
-  const s = await db.selectFrom('stores').selectAll().where('id', '=', storeId).executeTakeFirst();
+  const [s] = (await storeRow(db, storeId)).rows;
   if (!s) return undefined;
   return {
     id: s.id,

@@ -87,7 +87,7 @@ export async function orderInfo(db: Db, publicUrl: string, userId: string, order
           dbName: o.db_name ?? '',
         },
         items: items.map((i) => ({
-          id: i.id,
+          id: String(i.id),
           name: i.name,
           measure: i.measure,
           size: i.size,
@@ -98,7 +98,7 @@ export async function orderInfo(db: Db, publicUrl: string, userId: string, order
           item_total: rupees(i.item_total_paise),
         })),
         logs: logs.map((l) => ({
-          id: l.id,
+          id: String(l.id),
           user_id: l.user_id,
           status_text: l.status_text,
           created_at: shopDateTime(l.created_at),
@@ -108,7 +108,7 @@ export async function orderInfo(db: Db, publicUrl: string, userId: string, order
       },
     ],
     payment: payments.map((p) => ({
-      id: p.id,
+      id: String(p.id),
       amount: rupees(p.amount_paise),
       notes: p.notes,
       pay_mode: p.pay_mode,

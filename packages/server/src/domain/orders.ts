@@ -3,20 +3,32 @@
 // and the operator's forward steps. Every status change writes a log line whose notes are what the
 // tracking page shows.
 //
-// Row locks are taken in one order by every writer here (order counter, slot, price options by id,
-// promo code, customer, log counters), so concurrent placements and cancellations on PostgreSQL
-// wait for each other instead of deadlocking.
+// Row locks are taken in one order by every writer here (the order, the customer, the slot's
+// bookings, price options by id, the promo code), so concurrent placements and cancellations on
+// PostgreSQL wait for each other instead of deadlocking. The rows every placement shares come last,
+// right before the commit, so that placements queue on them only briefly; checks that only read
+// come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
+import type { Insertable } from 'kysely';
 import type { Tx } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
+import { nextOrderNumber } from '../db/ids.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
-import { type Bill, computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
+import {
+  type Bill,
+  type CartLine,
+  computeBill,
+  figuresOf,
+  lineProblem,
+  loadCartLines,
+  loadStore,
+} from './cart.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
-import { claimSlot, slotLabel } from './slots.ts';
+import { bookSlot, checkSlot, RELEASED_STATUSES, releaseSlot, slotLabel } from './slots.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
 
 export const STATUS = {
@@ -113,21 +125,17 @@ export async function placeOrder(
   const parts = checkParts(place.paymentType, place.pays);
   const paymentType = place.paymentType.trim().toUpperCase();
 
-  const orderId = await nextId(trx, 'orders');
   const store = await loadStore(trx, storeId);
   if (!store?.active) throw new NotFound('No such store.');
-  const address = await trx
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', addressId)
-    .executeTakeFirst();
+  const [address] = (await addressRow(trx, addressId)).rows;
   if (!address) throw new NotFound('No such address.');
   if (address.user_id !== userId) throw new Forbidden();
 
-  const slot = await claimSlot(
+  const slotDate = place.slotDate.trim();
+  const slot = await checkSlot(
     trx,
     store.id,
-    place.slotDate.trim(),
+    slotDate,
     place.slotStartTime.trim(),
     place.slotEndTime.trim(),
     at,
@@ -137,11 +145,7 @@ export async function placeOrder(
   if (lines.length === 0) throw new Conflict('Your cart is empty.');
   for (const l of lines) {
     const p = lineProblem(l);
-    if (p === 'outOfStock') {
-      throw new Conflict(
-        `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
-      );
-    }
+    if (p === 'outOfStock') throw outOfStock(l);
     if (p) throw new Conflict(`Your cart has changed: ${l.name} is not available. Please review your cart.`);
     if (l.quantity > l.maxPerOrder) {
       throw new Conflict(
@@ -156,23 +160,8 @@ export async function placeOrder(
     throw new Invalid(`The payment parts do not add up to the total of ₹${rupees(bill.totalRoundoff)}.`);
   }
 
-  for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
-    const r = await trx
-      .updateTable('price_options')
-      .set((eb) => ({ stock: eb('stock', '-', l.quantity) }))
-      .where('id', '=', l.priceOptionId)
-      .where('stock', '>=', l.quantity)
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1) {
-      throw new Conflict(
-        `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
-      );
-    }
-  }
-
+  const orderId = await nextOrderNumber(trx);
   const now = at.toISOString();
-  if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
-
   for (const p of parts.filter((x) => x.type === 'WALLET')) {
     if (!(await debitWallet(trx, userId, p.paise, `Paid for order #${orderId}`, orderId, now))) {
       throw new Conflict('Your wallet balance is not enough for this payment.');
@@ -198,6 +187,7 @@ export async function placeOrder(
     if (Number(r.numUpdatedRows) !== 1)
       throw new Conflict('This online payment was already used for an order.');
   }
+  await emptyCart(trx, userId, store.id);
 
   await writeOrder(trx, {
     id: orderId,
@@ -206,7 +196,13 @@ export async function placeOrder(
     address,
     paymentType,
     bill,
-    slot: { id: slot.id, date: place.slotDate.trim(), start: slot.start_time, end: slot.end_time },
+    slot: {
+      id: slot.id,
+      date: slotDate,
+      start: slot.start_time,
+      end: slot.end_time,
+      capacity: slot.capacity,
+    },
     complementaryInfo: '',
     status: STATUS.pending,
     createdAt: now,
@@ -225,9 +221,32 @@ export async function placeOrder(
       status: p.type === 'COD' ? 'PENDING' : 'PAID',
     })),
   });
-  await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
+  for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
+    const r = await takeStock(trx, l.priceOptionId, l.quantity);
+    if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
+  }
+  if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
+
+const addressRow = prepared((db, id: string) => db.selectFrom('addresses').selectAll().where('id', '=', id));
+
+const emptyCart = prepared((db, userId: string, storeId: string) =>
+  db.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', storeId),
+);
+
+const takeStock = prepared((db, optionId: string, packs: number) =>
+  db
+    .updateTable('price_options')
+    .set((eb) => ({ stock: eb('stock', '-', packs) }))
+    .where('id', '=', optionId)
+    .where('stock', '>=', packs),
+);
+
+const outOfStock = (l: CartLine) =>
+  new Conflict(
+    `Your cart has changed: ${l.name} (${l.qty} ${l.measure}) is out of stock. Please review your cart.`,
+  );
 
 export interface OrderItem {
   priceOptionId: string;
@@ -269,7 +288,8 @@ export interface NewOrder {
     | 'cartTotal'
     | 'totalRoundoff'
   >;
-  slot: { id: string | null; date: string; start: string; end: string };
+  /** The slot, with the places it has in a day. */
+  slot: { id: string | null; date: string; start: string; end: string; capacity: number };
   complementaryInfo: string;
   status: number;
   deliveryPerson?: DeliveryPerson;
@@ -281,82 +301,95 @@ export interface NewOrder {
 
 const USUAL_NOTES = { COD: 'app_cod_payment', WALLET: 'app_wallet_payment' } as const;
 
-/** Writes an order's rows: the order with its delivery address copied in, items, payments, first log. */
+const insertOrder = prepared((db, row: Insertable<Database['orders']>) =>
+  db.insertInto('orders').values(row),
+);
+const insertLog = prepared((db, row: Insertable<Database['order_logs']>) =>
+  db.insertInto('order_logs').values(row),
+);
+
+/**
+ * Writes an order's rows: the order with its delivery address copied in, items, payments, first log,
+ * and its place in the slot unless it was cancelled or rejected.
+ */
 export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
   const { address, bill, slot } = o;
-  await trx
-    .insertInto('orders')
-    .values({
-      id: o.id,
-      user_id: o.userId,
-      store_id: o.storeId,
-      address_id: address.id,
-      address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
-      landmark: address.area || address.location,
-      latitude: address.latitude,
-      longitude: address.longitude,
-      payment_type: o.paymentType,
-      total_items: bill.totalItems,
-      items_cost_paise: bill.itemsCost,
-      offer_saving_paise: bill.offerSaving,
-      item_total_paise: bill.itemTotal,
-      total_tax_paise: bill.tax,
-      delivery_charge_paise: bill.delivery,
-      coupon_code: bill.promo?.code ?? null,
-      coupon_percentage: bill.promo?.percentage ?? null,
-      coupon_amount_paise: bill.discount,
-      cart_total_paise: bill.cartTotal,
-      total_roundoff_paise: bill.totalRoundoff,
-      slot_id: slot.id,
-      slot_date: slot.date,
-      slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
-      slot_start: slot.start,
-      slot_end: slot.end,
-      complementary_info: o.complementaryInfo,
-      status: o.status,
-      db_name: o.deliveryPerson?.name ?? null,
-      db_phone: o.deliveryPerson?.phone ?? null,
-      db_image: o.deliveryPerson?.image ?? null,
-      created_at: o.createdAt,
-      updated_at: o.updatedAt,
-    })
-    .execute();
-  for (const i of o.items) {
-    const f = i.figures;
+  await insertOrder(trx, {
+    id: o.id,
+    user_id: o.userId,
+    store_id: o.storeId,
+    address_id: address.id,
+    address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
+    landmark: address.area || address.location,
+    latitude: address.latitude,
+    longitude: address.longitude,
+    payment_type: o.paymentType,
+    total_items: bill.totalItems,
+    items_cost_paise: bill.itemsCost,
+    offer_saving_paise: bill.offerSaving,
+    item_total_paise: bill.itemTotal,
+    total_tax_paise: bill.tax,
+    delivery_charge_paise: bill.delivery,
+    coupon_code: bill.promo?.code ?? null,
+    coupon_percentage: bill.promo?.percentage ?? null,
+    coupon_amount_paise: bill.discount,
+    cart_total_paise: bill.cartTotal,
+    total_roundoff_paise: bill.totalRoundoff,
+    slot_id: slot.id,
+    slot_date: slot.date,
+    slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
+    slot_start: slot.start,
+    slot_end: slot.end,
+    complementary_info: o.complementaryInfo,
+    status: o.status,
+    db_name: o.deliveryPerson?.name ?? null,
+    db_phone: o.deliveryPerson?.phone ?? null,
+    db_image: o.deliveryPerson?.image ?? null,
+    created_at: o.createdAt,
+    updated_at: o.updatedAt,
+  });
+  if (o.items.length > 0) {
     await trx
       .insertInto('order_items')
-      .values({
-        id: await nextId(trx, 'order_items'),
-        order_id: o.id,
-        price_option_id: i.priceOptionId,
-        name: i.name,
-        measure: i.measure,
-        size: i.size,
-        quantity: i.quantity,
-        price_paise: i.pricePaise,
-        offer_price_paise: f.charged / i.quantity,
-        total_tax_paise: f.cgst + f.sgst,
-        item_total_paise: f.charged,
-      })
+      .values(
+        o.items.map((i) => ({
+          order_id: o.id,
+          price_option_id: i.priceOptionId,
+          name: i.name,
+          measure: i.measure,
+          size: i.size,
+          quantity: i.quantity,
+          price_paise: i.pricePaise,
+          offer_price_paise: i.figures.charged / i.quantity,
+          total_tax_paise: i.figures.cgst + i.figures.sgst,
+          item_total_paise: i.figures.charged,
+        })),
+      )
       .execute();
   }
-  for (const p of o.payments) {
-    const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
+  if (o.payments.length > 0) {
     await trx
       .insertInto('order_payments')
-      .values({
-        id: await nextId(trx, 'order_payments'),
-        order_id: o.id,
-        pay_mode: p.mode,
-        pay_partner: PARTNER[p.mode],
-        ref_id: refId,
-        amount_paise: p.paise,
-        notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
-        status: p.status,
-      })
+      .values(
+        o.payments.map((p) => {
+          const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
+          return {
+            order_id: o.id,
+            pay_mode: p.mode,
+            pay_partner: PARTNER[p.mode],
+            ref_id: refId,
+            amount_paise: p.paise,
+            notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
+            status: p.status,
+          };
+        }),
+      )
       .execute();
   }
   await addLog(trx, o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt);
+  if (!RELEASED_STATUSES.includes(o.status)) {
+    await bookSlot(trx, { storeId: o.storeId, date: slot.date, start: slot.start }, slot.capacity);
+  }
 }
 
 export async function addLog(
@@ -367,19 +400,15 @@ export async function addLog(
   notes: string,
   at = nowIso(),
 ) {
-  await trx
-    .insertInto('order_logs')
-    .values({
-      id: await nextId(trx, 'order_logs'),
-      order_id: orderId,
-      user_id: byUserId,
-      status,
-      status_text: statusText(status),
-      notes,
-      created_at: at,
-      updated_at: at,
-    })
-    .execute();
+  await insertLog(trx, {
+    order_id: orderId,
+    user_id: byUserId,
+    status,
+    status_text: statusText(status),
+    notes,
+    created_at: at,
+    updated_at: at,
+  });
 }
 
 function refusal(status: number, wanted: string) {
@@ -402,7 +431,7 @@ export async function cancelAndRefund(
 ): Promise<{ refundPaise: number }> {
   const order = await trx
     .selectFrom('orders')
-    .select(['id', 'user_id', 'status'])
+    .select(['id', 'user_id', 'status', 'store_id', 'slot_date', 'slot_start'])
     .where('id', '=', orderId)
     .executeTakeFirst();
   if (!order) throw new NotFound('No such order.');
@@ -421,6 +450,31 @@ export async function cancelAndRefund(
       .executeTakeFirstOrThrow();
     throw refusal(current.status, status === STATUS.cancelled ? 'cancelled' : 'rejected');
   }
+  const payments = await trx
+    .selectFrom('order_payments')
+    .select(['pay_mode', 'amount_paise'])
+    .where('order_id', '=', orderId)
+    .execute();
+  const refundPaise = payments
+    .filter((p) => p.pay_mode === 'WALLET' || p.pay_mode === 'ONLINE')
+    .reduce((s, p) => s + p.amount_paise, 0);
+  if (refundPaise > 0)
+    await creditWallet(trx, order.user_id, refundPaise, `Refund for order #${orderId}`, orderId, now);
+  await trx
+    .updateTable('order_payments')
+    .set((eb) => ({
+      status: eb.case().when('pay_mode', '=', 'COD').then('CANCELLED').else('REFUNDED').end(),
+    }))
+    .where('order_id', '=', orderId)
+    .execute();
+  await trx
+    .updateTable('gateway_payments')
+    .set({ status: 'refunded' })
+    .where('order_id', '=', orderId)
+    .execute();
+  await addLog(trx, orderId, byUserId, status, note, now);
+
+  await releaseSlot(trx, { storeId: order.store_id, date: order.slot_date, start: order.slot_start });
   const items = await trx
     .selectFrom('order_items')
     .select(['price_option_id', 'quantity'])
@@ -435,29 +489,6 @@ export async function cancelAndRefund(
       .execute();
   }
   await releasePromoUse(trx, orderId);
-  const payments = await trx
-    .selectFrom('order_payments')
-    .selectAll()
-    .where('order_id', '=', orderId)
-    .execute();
-  const refundPaise = payments
-    .filter((p) => p.pay_mode === 'WALLET' || p.pay_mode === 'ONLINE')
-    .reduce((s, p) => s + p.amount_paise, 0);
-  if (refundPaise > 0)
-    await creditWallet(trx, order.user_id, refundPaise, `Refund for order #${orderId}`, orderId, now);
-  for (const p of payments) {
-    await trx
-      .updateTable('order_payments')
-      .set({ status: p.pay_mode === 'COD' ? 'CANCELLED' : 'REFUNDED' })
-      .where('id', '=', p.id)
-      .execute();
-  }
-  await trx
-    .updateTable('gateway_payments')
-    .set({ status: 'refunded' })
-    .where('order_id', '=', orderId)
-    .execute();
-  await addLog(trx, orderId, byUserId, status, note, now);
   return { refundPaise };
 }
 

@@ -4,7 +4,6 @@
 
 import { rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
 import { nowIso, shopDate } from './clock.ts';
@@ -142,7 +141,6 @@ export async function recordPromoUse(
   await trx
     .insertInto('promo_uses')
     .values({
-      id: await nextId(trx, 'promo_uses'),
       promo_id: promo.id,
       user_id: userId,
       order_id: orderId,

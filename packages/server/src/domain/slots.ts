@@ -1,7 +1,8 @@
 // Delivery slots: daily windows of a store with a capacity. A slot is booked by the orders of that
-// store, date and start that are not cancelled or rejected; it can be chosen from today for four
-// days, up to an hour before it starts.
+// store, date and start that are not cancelled or rejected, counted in slot_bookings as orders are
+// written and released; it can be chosen from today for four days, up to an hour before it starts.
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { shopDate, to12h } from './clock.ts';
 import { Conflict, Invalid, NotFound } from './errors.ts';
@@ -52,14 +53,12 @@ export function slotType(start: string): string {
 
 async function bookings(db: Db | Tx, storeId: string, dates: string[]): Promise<Map<string, number>> {
   const rows = await db
-    .selectFrom('orders')
-    .select(['slot_date', 'slot_start', (eb) => eb.fn.countAll<number>().as('n')])
+    .selectFrom('slot_bookings')
+    .select(['slot_date', 'slot_start', 'booked'])
     .where('store_id', '=', storeId)
     .where('slot_date', 'in', dates)
-    .where('status', 'not in', RELEASED_STATUSES)
-    .groupBy(['slot_date', 'slot_start'])
     .execute();
-  return new Map(rows.map((r) => [`${r.slot_date} ${r.slot_start}`, Number(r.n)]));
+  return new Map(rows.map((r) => [`${r.slot_date} ${r.slot_start}`, r.booked]));
 }
 
 async function storeSlots(db: Db | Tx, storeId: string): Promise<SlotRow[]> {
@@ -132,12 +131,44 @@ function isCalendarDate(date: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === date;
 }
 
+const FULL = 'This delivery slot is full. Please choose another.';
+
+const slotWithBookings = prepared((db, storeId: string, date: string, start: string, end: string) =>
+  db
+    .selectFrom('time_slots as ts')
+    .leftJoin('slot_bookings as sb', (join) =>
+      join
+        .onRef('sb.store_id', '=', 'ts.store_id')
+        .onRef('sb.slot_start', '=', 'ts.start_time')
+        .on('sb.slot_date', '=', date),
+    )
+    .selectAll('ts')
+    .select('sb.booked')
+    .where('ts.store_id', '=', storeId)
+    .where('ts.start_time', '=', start)
+    .where('ts.end_time', '=', end)
+    .where('ts.active', '=', 1),
+);
+
+const takePlace = prepared((db, storeId: string, date: string, start: string, capacity: number) =>
+  db
+    .insertInto('slot_bookings')
+    .values({ store_id: storeId, slot_date: date, slot_start: start, booked: 1 })
+    .onConflict((oc) =>
+      oc
+        .columns(['store_id', 'slot_date', 'slot_start'])
+        .doUpdateSet((eb) => ({ booked: eb('slot_bookings.booked', '+', 1) }))
+        .where('slot_bookings.booked', '<', capacity),
+    )
+    .returning('booked'),
+);
+
 /**
- * Checks inside the order's transaction that the slot can take one more order, and holds the slot's
- * row lock until the transaction ends, so two orders cannot both take its last place.
+ * The store's slot an order asks for, checked to be open on that day and not full. It only reads:
+ * bookSlot takes the place when the order is written.
  */
-export async function claimSlot(
-  trx: Tx,
+export async function checkSlot(
+  db: Db | Tx,
   storeId: string,
   date: string,
   start: string,
@@ -148,33 +179,41 @@ export async function claimSlot(
   if (!TIME.test(start) || !TIME.test(end)) {
     throw new Invalid('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
   }
-  const slot = await trx
-    .selectFrom('time_slots')
-    .selectAll()
-    .where('store_id', '=', storeId)
-    .where('start_time', '=', start)
-    .where('end_time', '=', end)
-    .where('active', '=', 1)
-    .executeTakeFirst();
-  if (!slot) throw new Invalid('Please choose one of the delivery slots of this store.');
+  const [found] = (await slotWithBookings(db, storeId, date, start, end)).rows;
+  if (!found) throw new Invalid('Please choose one of the delivery slots of this store.');
   const last = shopDate(at, BOOKING_DAYS - 1);
   if (date > last) throw new Invalid('Please choose a delivery day from the list.');
   if (!slotOpen(date, start, at))
     throw new Conflict('This delivery slot is no longer available. Please choose another.');
-  await trx
-    .updateTable('time_slots')
-    .set((eb) => ({ capacity: eb.ref('capacity') }))
-    .where('id', '=', slot.id)
-    .execute();
-  const row = await trx
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('store_id', '=', storeId)
-    .where('slot_date', '=', date)
-    .where('slot_start', '=', start)
-    .where('status', 'not in', RELEASED_STATUSES)
-    .executeTakeFirst();
-  if (Number(row?.n ?? 0) >= slot.capacity)
-    throw new Conflict('This delivery slot is full. Please choose another.');
+  const { booked, ...slot } = found;
+  if ((booked ?? 0) >= slot.capacity) throw new Conflict(FULL);
   return slot;
+}
+
+export interface SlotPlace {
+  storeId: string;
+  date: string;
+  start: string;
+}
+
+/**
+ * Takes one place in the slot when fewer than `capacity` are taken. The conditional update holds the
+ * booking row's lock until the transaction ends, so two orders cannot both take the last place.
+ */
+export async function bookSlot(trx: Tx, place: SlotPlace, capacity: number): Promise<void> {
+  if (capacity < 1) throw new Conflict(FULL);
+  const { rows } = await takePlace(trx, place.storeId, place.date, place.start, capacity);
+  if (rows.length === 0) throw new Conflict(FULL);
+}
+
+/** Gives back the place of an order that was cancelled or rejected. */
+export async function releaseSlot(trx: Tx, place: SlotPlace): Promise<void> {
+  await trx
+    .updateTable('slot_bookings')
+    .set((eb) => ({ booked: eb('booked', '-', 1) }))
+    .where('store_id', '=', place.storeId)
+    .where('slot_date', '=', place.date)
+    .where('slot_start', '=', place.start)
+    .where('booked', '>', 0)
+    .execute();
 }

@@ -2,7 +2,6 @@
 // Debits are conditional on the balance, so two payments racing for the same money cannot both win.
 import { rupees } from '@kestrom/contract';
 import type { Db, Tx } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
 import { nowIso, shopDateTime } from './clock.ts';
 import { NotFound } from './errors.ts';
 
@@ -20,7 +19,6 @@ async function log(
   await trx
     .insertInto('wallet_logs')
     .values({
-      id: await nextId(trx, 'wallet_logs'),
       user_id: userId,
       type,
       amount_paise: paise,
@@ -81,8 +79,6 @@ export async function walletLogs(db: Db, userId: string) {
     .select(['type', 'amount_paise', 'reason', 'created_at'])
     .where('user_id', '=', userId)
     .orderBy('created_at', 'desc')
-    // Ids are decimal texts: a longer one is a later one.
-    .orderBy((eb) => eb.fn('length', ['id']), 'desc')
     .orderBy('id', 'desc')
     .execute();
   return rows.map((r) => ({

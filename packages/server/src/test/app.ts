@@ -23,13 +23,20 @@ export interface TestApp {
 // takes it alone.
 const SCHEMA_LOCK = 7_316_001;
 
-/** A fresh, migrated database. */
-export async function freshDatabase(): Promise<{ db: Db; drop(): Promise<void> }> {
+export interface FreshDatabase {
+  db: Db;
+  /** Applies the migrations not applied yet. */
+  migrate(): Promise<void>;
+  drop(): Promise<void>;
+}
+
+/** A fresh database, migrated to the latest schema or up to the migration named. */
+export async function freshDatabase(upTo?: string): Promise<FreshDatabase> {
   const url = process.env.TEST_DATABASE_URL;
   if (!url || !isPostgres(url)) {
     const db = openDatabase(':memory:');
-    await migrate(db);
-    return { db, drop: () => db.destroy() };
+    await migrate(db, upTo);
+    return { db, migrate: () => migrate(db), drop: () => db.destroy() };
   }
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const admin = new pg.Client({ connectionString: url });
@@ -37,15 +44,22 @@ export async function freshDatabase(): Promise<{ db: Db; drop(): Promise<void> }
   await admin.query(`CREATE SCHEMA ${schema}`);
   const sep = url.includes('?') ? '&' : '?';
   const db = openDatabase(`${url}${sep}options=${encodeURIComponent(`-c search_path=${schema}`)}`);
-  try {
-    await admin.query('SELECT pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
-    await migrate(db);
-  } finally {
-    // Ending the session releases its lock.
-    await admin.end();
-  }
+  await admin.end();
+  const migrateLocked = async (to?: string) => {
+    const c = new pg.Client({ connectionString: url });
+    await c.connect();
+    try {
+      await c.query('SELECT pg_advisory_lock_shared($1)', [SCHEMA_LOCK]);
+      await migrate(db, to);
+    } finally {
+      // Ending the session releases its lock.
+      await c.end();
+    }
+  };
+  await migrateLocked(upTo);
   return {
     db,
+    migrate: () => migrateLocked(),
     async drop() {
       await db.destroy();
       const c = new pg.Client({ connectionString: url });

@@ -856,7 +856,6 @@ async function seedDemoCustomer(trx: Tx): Promise<void> {
   await trx
     .insertInto('wallet_logs')
     .values({
-      id: await nextId(trx, 'wallet_logs'),
       user_id: userId,
       type: 'CREDIT',
       amount_paise: 50000,

@@ -11,7 +11,7 @@ import { slotStartsAt } from '../../domain/slots.ts';
 import { creditWallet, debitWallet, walletBalance } from '../../domain/wallet.ts';
 import { pictureName } from '../../images/art.ts';
 import type { Tx } from '../database.ts';
-import { nextId } from '../ids.ts';
+import { nextId, nextOrderNumber } from '../ids.ts';
 
 const DEMO_PHONES = ['9999900001', '+919999900001'];
 
@@ -95,6 +95,12 @@ async function seedPromos(trx: Tx, now: Date) {
       })
       .execute();
   }
+}
+
+function capacityOf([start, end]: [string, string]): number {
+  const window = SLOT_WINDOWS.find(([s, e]) => s === start && e === end);
+  if (!window) throw new Error(`no delivery slot ${start}-${end}`);
+  return window[2];
 }
 
 async function seedSlots(trx: Tx, storeIds: string[]) {
@@ -273,7 +279,7 @@ export async function seedCommerce(trx: Tx): Promise<void> {
   ];
 
   for (const o of orders) {
-    const orderId = await nextId(trx, 'orders');
+    const orderId = await nextOrderNumber(trx);
     const at = (minutes: number) => new Date(o.createdAt.getTime() + minutes * 60_000).toISOString();
     const placed = o.createdAt.toISOString();
     const items = o.lines.map(([opt, quantity]) => {
@@ -331,7 +337,7 @@ export async function seedCommerce(trx: Tx): Promise<void> {
       address,
       paymentType: pay,
       bill,
-      slot: { id: null, date: o.slotDate, start: o.slot[0], end: o.slot[1] },
+      slot: { id: null, date: o.slotDate, start: o.slot[0], end: o.slot[1], capacity: capacityOf(o.slot) },
       complementaryInfo: o.complementary ?? '',
       status: o.status,
       deliveryPerson:
