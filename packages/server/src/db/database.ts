@@ -9,6 +9,7 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
+  type SqliteDatabase,
   SqliteDialect,
   sql,
   type Transaction,
@@ -47,7 +48,35 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+}
+
+/** Enough for every statement the server makes, including the lengths of its "in (...)" lists. */
+const STATEMENTS = 1000;
+
+/**
+ * Kysely asks better-sqlite3 to prepare every statement it runs, each time; SQLite's parse and plan
+ * then cost more than most of the shop's queries. Prepared statements are kept by their text,
+ * least recently used dropped first.
+ */
+function preparedOnce(sqlite: SQLite.Database): SqliteDatabase {
+  const prepared = new Map<string, SQLite.Statement>();
+  return {
+    close: () => sqlite.close(),
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(text) {
+      let statement = prepared.get(text);
+      if (statement) prepared.delete(text);
+      else {
+        statement = sqlite.prepare(text);
+        if (prepared.size >= STATEMENTS) prepared.delete(prepared.keys().next().value as string);
+      }
+      prepared.set(text, statement);
+      return statement;
+    },
+  };
 }
 
 export async function migrate(db: Db): Promise<void> {
