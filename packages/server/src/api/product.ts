@@ -1,11 +1,11 @@
 // A store's products: filtered lists, the products on offer and a search by name. A signed-in
 // customer also sees which options are in the cart; the id in "userId" must be the session's.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { requireSelf } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
-import { listProducts, type ProductQuery } from '../domain/catalogue.ts';
-import { failure, ok } from '../http/envelope.ts';
+import { listProducts, type ProductQuery, storeCatalogues } from '../domain/catalogue.ts';
+import { failure, JSON_TYPE, ok, okListBytes } from '../http/envelope.ts';
 import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
 
@@ -27,7 +27,13 @@ type Common = { storeId?: string; userId?: string; limit: number; offset: number
 
 const noStore = () => failure('Choose a delivery location to see its products.', []);
 
+/** A page of products, already UTF-8 JSON, in the envelope. */
+const sendList = (reply: FastifyReply, products: Buffer[], message: string, none: string) =>
+  reply.type(JSON_TYPE).send(okListBytes(products, products.length ? message : none));
+
 export default async function productRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
+  const catalogues = storeCatalogues(db, config.publicUrl);
+
   /** The page of products, or undefined when the request names no store. */
   async function listFor(
     req: FastifyRequest,
@@ -36,7 +42,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
   ) {
     const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
     if (!q.storeId) return undefined;
-    return listProducts(db, config.publicUrl, {
+    return listProducts(db, catalogues, {
       ...extra,
       storeId: q.storeId,
       userId,
@@ -45,7 +51,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
     });
   }
 
-  app.get('/Product/itemList', async (req) => {
+  app.get('/Product/itemList', async (req, reply) => {
     const q = parse(itemListQuery, req.query);
     const products = await listFor(req, q, {
       sectionId: q.sectionId,
@@ -53,10 +59,10 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       tagId: q.tagId,
     });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Product list' : 'No products found');
+    return sendList(reply, products, 'Product list', 'No products found');
   });
 
-  app.get('/Product/offerProducts', async (req) => {
+  app.get('/Product/offerProducts', async (req, reply) => {
     const q = parse(offerQuery, req.query);
     const products = await listFor(req, q, {
       sectionId: q.sectionId,
@@ -64,10 +70,10 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       offersOnly: true,
     });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Offer products' : 'No offers right now');
+    return sendList(reply, products, 'Offer products', 'No offers right now');
   });
 
-  app.get('/Product/searchList', async (req) => {
+  app.get('/Product/searchList', async (req, reply) => {
     const q = parse(searchQuery, req.query);
     const keyword = q.keyword ?? '';
     if (keyword === '') {
@@ -76,6 +82,6 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
     }
     const products = await listFor(req, q, { keyword });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Search results' : `No products match "${keyword}"`);
+    return sendList(reply, products, 'Search results', `No products match "${keyword}"`);
   });
 }

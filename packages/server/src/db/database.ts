@@ -17,6 +17,7 @@ import {
 import pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
+import * as m0003 from './migrations/0003_cache_versions.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
@@ -25,6 +26,7 @@ export type Tx = Transaction<Database>;
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_guest_devices': m0002,
+  '0003_cache_versions': m0003,
 };
 
 export function isPostgres(url: string): boolean {

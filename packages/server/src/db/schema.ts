@@ -4,6 +4,8 @@ type Flag = number;
 
 export interface Database {
   counters: { name: string; value: number };
+  /** See domain/cache_versions.ts. */
+  cache_versions: { name: string; version: number };
   stores: {
     id: string;
     name: string;

@@ -12,6 +12,7 @@ import type { Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import type { Database } from '../db/schema.ts';
 import { type Bill, computeBill, figuresOf, lineProblem, loadCartLines, loadStore } from './cart.ts';
+import { catalogueChanged } from './catalogue.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
@@ -226,6 +227,7 @@ export async function placeOrder(
     })),
   });
   await trx.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', store.id).execute();
+  await catalogueChanged(trx, { storeId: store.id });
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
@@ -458,6 +460,7 @@ export async function cancelAndRefund(
     .where('order_id', '=', orderId)
     .execute();
   await addLog(trx, orderId, byUserId, status, note, now);
+  await catalogueChanged(trx, { orderId });
   return { refundPaise };
 }
 
