@@ -1,0 +1,56 @@
+// A session ends at once: when it expires and when its account goes, for the cart count (which
+// reads the session in its own query) as for every other customer-scoped operation.
+import { BaseResponse } from '@kestrom/contract';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, type TestApp } from '../test/app.ts';
+import { register, testIdTokens } from '../test/auth.ts';
+import { call } from '../test/http.ts';
+
+let t: TestApp;
+beforeAll(async () => {
+  t = await buildTestApp({ services: { idTokens: testIdTokens } });
+});
+afterAll(() => t.close());
+
+type Customer = { token: string; userId: string };
+
+const endings: Array<[string, (c: Customer) => Promise<unknown>]> = [
+  [
+    'it expired',
+    (c) =>
+      t.db
+        .updateTable('sessions')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', c.userId)
+        .execute(),
+  ],
+  [
+    'its account is marked deleted',
+    (c) =>
+      t.db
+        .updateTable('users')
+        .set({ deleted_at: new Date().toISOString() })
+        .where('id', '=', c.userId)
+        .execute(),
+  ],
+  [
+    'its account was deleted',
+    (c) => call(t.app, 'GET', 'User/delete', { query: { id: c.userId }, token: c.token }),
+  ],
+];
+
+describe.each(['Cart/cartCount', 'Cart/cartCountTotal'])('%s', (path) => {
+  let n = 0;
+  it.each(endings)('answers 401 once %s', async (_ending, end) => {
+    const c = await register(t, `9876${path.length}${String(n++).padStart(4, '0')}`);
+    const ask = () => call(t.app, 'GET', path, { query: { userId: c.userId, storeId: '' }, token: c.token });
+    expect((await ask()).statusCode).toBe(200);
+    await end(c);
+    const res = await ask();
+    expect(res.statusCode).toBe(401);
+    expect(BaseResponse.decode(res.json())).toMatchObject({
+      status: false,
+      message: 'Your session has ended. Please sign in again.',
+    });
+  });
+});
