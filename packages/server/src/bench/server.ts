@@ -3,7 +3,8 @@
 // run, so the ratios say what the shop's own work costs on this machine. autocannon runs in a
 // child process of its own. SQLite always; PostgreSQL too when `--postgres <url>` or
 // TEST_DATABASE_URL names one (in a schema of its own, dropped afterwards).
-// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10) and BENCH_ROUNDS (3, medians reported) tune it.
+// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10) and BENCH_ROUNDS (3, medians reported) tune it;
+// BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare route.
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,7 @@ import { type Case, shopCases } from './shop_cases.ts';
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const only = process.env.BENCH_ONLY ?? '';
 const { values } = parseArgs({ options: { postgres: { type: 'string' } } });
 const postgresUrl = values.postgres ?? process.env.TEST_DATABASE_URL;
 
@@ -114,7 +116,9 @@ async function benchOne(opened: Opened) {
       shop: await app.listen({ port: 0, host: '127.0.0.1' }),
       bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
     };
-    const cases = await shopCases(db, config.apiKey, connections);
+    const cases = (await shopCases(db, config.apiKey, connections)).filter(
+      (c) => c.target === 'bare' || c.name.includes(only),
+    );
     for (const c of cases) await check(c, urls[c.target]);
 
     const results = new Map<Case, LoadResult[]>(cases.map((c) => [c, []]));
