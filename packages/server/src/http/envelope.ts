@@ -29,7 +29,10 @@ const LIST_END = Buffer.from(']}');
 /** `ok` as UTF-8 JSON, for a list whose items are UTF-8 JSON already. */
 export function okListBytes(items: Buffer[], message: string): Buffer {
   const parts: Buffer[] = [Buffer.from(`{"status":true,"message":${JSON.stringify(message)},"result":[`)];
-  items.forEach((item, i) => parts.push(...(i ? [COMMA, item] : [item])));
+  for (const [i, item] of items.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(item);
+  }
   parts.push(LIST_END);
   return Buffer.concat(parts);
 }
