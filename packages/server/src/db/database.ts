@@ -9,6 +9,7 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
+  type PostgresPool,
   type SqliteDatabase,
   SqliteDialect,
   sql,
@@ -39,7 +40,9 @@ export function openDatabase(url: string): Db {
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+      dialect: new PostgresDialect({
+        pool: namedStatements(new pg.Pool({ connectionString: url, max: 10 })),
+      }),
     });
   }
   const file = url.replace(/^sqlite:/, '');
@@ -51,6 +54,37 @@ export function openDatabase(url: string): Db {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new SqliteDialect({ database: preparedOnce(sqlite) }) });
+}
+
+/**
+ * PostgreSQL parses and plans an unnamed statement on every run, which for the shop's joins costs
+ * far more than running them. Each statement is named after its text, so that a connection
+ * prepares it once and PostgreSQL may keep a plan for it.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `s${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: (destroy?: boolean) => client.release(destroy),
+        // biome-ignore lint/suspicious/noExplicitAny: pg's overloads as Kysely calls them
+        query: (q: any, values?: ReadonlyArray<unknown>) =>
+          typeof q === 'string'
+            ? client.query({ name: nameOf(q), text: q, values: [...(values ?? [])] })
+            : client.query(q),
+      };
+    },
+  };
 }
 
 /** Enough for every statement the server makes, including the lengths of its "in (...)" lists. */
