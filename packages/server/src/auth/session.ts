@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db } from '../db/database.ts';
 import { Forbidden } from '../domain/errors.ts';
 import { unauthorized } from '../http/errors.ts';
@@ -50,17 +51,19 @@ export function liveCustomer(session: { userId: string; expiresAt: string } | un
   return session.userId;
 }
 
-/** The signed-in customer's id, or 401. */
-export async function requireCustomer(db: Db, req: FastifyRequest): Promise<string> {
-  const key = sessionKey(req);
-  const row = await db
+const sessionOf = compiledOnce(['key'], (db, p) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.user_id as userId', 'sessions.expires_at as expiresAt'])
-    .where('sessions.token_hash', '=', key)
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
-  return liveCustomer(row);
+    .where('sessions.token_hash', '=', p.key)
+    .where('users.deleted_at', 'is', null),
+);
+
+/** The signed-in customer's id, or 401. */
+export async function requireCustomer(db: Db, req: FastifyRequest): Promise<string> {
+  const [session] = await sessionOf(db, { key: sessionKey(req) });
+  return liveCustomer(session);
 }
 
 function sameCustomer(me: string, named: string): string {

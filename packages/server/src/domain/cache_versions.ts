@@ -2,7 +2,7 @@
 // name with a version in the database. A write that changes what such a read shows raises its
 // version in the same transaction; a process reads the version, one indexed row, on each request
 // and reads the data again only when it has moved, so copies are never older than the request.
-import type { CompiledQuery } from 'kysely';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
 
 /** Raises the versions of the named reads; call it inside the writing transaction. */
@@ -19,30 +19,26 @@ export async function raiseVersions(db: Db | Tx, names: string[]): Promise<void>
     .execute();
 }
 
+const versionOf = compiledOnce(['name'], (db, p) =>
+  db.selectFrom('cache_versions').select('version').where('name', '=', p.name),
+);
+
 /**
  * Copies of a read per key, each with the version it was read at. Concurrent requests share one
  * read; a read that finds nothing is not kept, so unknown keys cannot grow the cache.
  */
 export class VersionedCache<T> {
   readonly #entries = new Map<string, { version: number; value: Promise<T | undefined> }>();
-  // Built and compiled once: on each request only the name changes.
-  readonly #versionQuery: CompiledQuery<{ version: number }>;
 
   constructor(
     private readonly db: Db,
     private readonly nameOf: (key: string) => string,
     private readonly read: (key: string) => Promise<T | undefined>,
-  ) {
-    this.#versionQuery = db.selectFrom('cache_versions').select('version').where('name', '=', '').compile();
-  }
+  ) {}
 
   async get(key: string): Promise<T | undefined> {
-    const query: CompiledQuery<{ version: number }> = {
-      ...this.#versionQuery,
-      parameters: [this.nameOf(key)],
-    };
-    const { rows } = await this.db.executeQuery(query);
-    const version = rows[0]?.version ?? 0;
+    const [row] = await versionOf(this.db, { name: this.nameOf(key) });
+    const version = row?.version ?? 0;
     const held = this.#entries.get(key);
     // A copy read at a later version than this request saw is newer still, so it serves too.
     if (held && held.version >= version) return held.value;

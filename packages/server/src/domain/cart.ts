@@ -3,6 +3,7 @@
 // and again, inside the order's transaction, when the order is placed.
 
 import { roundToRupee, rupees } from '@kestrom/contract';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { imageUrl } from '../images/art.ts';
@@ -523,6 +524,56 @@ async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: C
   };
 }
 
+// The session with its customer's lines of one store: the store named, or that of the latest line.
+const sessionWithLines = (ofLatestLine: boolean) =>
+  compiledOnce(['sessionKey', 'storeId'], (db, p) =>
+    db
+      .selectFrom('sessions as se')
+      .innerJoin('users as u', 'u.id', 'se.user_id')
+      .leftJoin('cart_lines as c', (join) =>
+        join
+          .onRef('c.user_id', '=', 'se.user_id')
+          .on((eb) =>
+            eb(
+              'c.store_id',
+              '=',
+              ofLatestLine
+                ? eb
+                    .selectFrom('cart_lines as latest')
+                    .select('latest.store_id')
+                    .whereRef('latest.user_id', '=', 'se.user_id')
+                    .orderBy('latest.updated_at', 'desc')
+                    .orderBy('latest.id', 'desc')
+                    .limit(1)
+                : eb.val(p.storeId),
+            ),
+          ),
+      )
+      .leftJoin('price_options as po', 'po.id', 'c.price_option_id')
+      .leftJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+      .leftJoin('products as p', 'p.id', 'sp.product_id')
+      .leftJoin('sections as s', 's.id', 'p.section_id')
+      .leftJoin('stores as st', 'st.id', 'sp.store_id')
+      .leftJoin('stores as cs', 'cs.id', 'c.store_id')
+      .select([
+        'se.user_id as session_user_id',
+        'se.expires_at as session_expires_at',
+        ...LINE_COLUMNS,
+        'cs.name as store_name',
+        'cs.city as store_city',
+        'cs.delivery_time as store_delivery_time',
+        'cs.delivery_charge_paise as store_delivery_charge_paise',
+        'cs.free_delivery_limit_paise as store_free_delivery_limit_paise',
+        'cs.active as store_active',
+      ])
+      .where('se.token_hash', '=', p.sessionKey)
+      .where('u.deleted_at', 'is', null)
+      .orderBy('c.created_at')
+      .orderBy('c.id'),
+  );
+const sessionWithStoreLines = sessionWithLines(false);
+const sessionWithLatestLines = sessionWithLines(true);
+
 /**
  * In one query, the session stored under `sessionKey` with its customer's cart count for the
  * store asked about (or the store of the latest line): the session, undefined when there is none
@@ -530,50 +581,7 @@ async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: C
  * session before it uses the count.
  */
 export async function cartCountOfSession(db: Db, sessionKey: string, storeId: string) {
-  const rows = await db
-    .selectFrom('sessions as se')
-    .innerJoin('users as u', 'u.id', 'se.user_id')
-    .leftJoin('cart_lines as c', (join) =>
-      join
-        .onRef('c.user_id', '=', 'se.user_id')
-        .on((eb) =>
-          eb(
-            'c.store_id',
-            '=',
-            storeId
-              ? eb.val(storeId)
-              : eb
-                  .selectFrom('cart_lines as latest')
-                  .select('latest.store_id')
-                  .whereRef('latest.user_id', '=', 'se.user_id')
-                  .orderBy('latest.updated_at', 'desc')
-                  .orderBy('latest.id', 'desc')
-                  .limit(1),
-          ),
-        ),
-    )
-    .leftJoin('price_options as po', 'po.id', 'c.price_option_id')
-    .leftJoin('store_products as sp', 'sp.id', 'po.store_product_id')
-    .leftJoin('products as p', 'p.id', 'sp.product_id')
-    .leftJoin('sections as s', 's.id', 'p.section_id')
-    .leftJoin('stores as st', 'st.id', 'sp.store_id')
-    .leftJoin('stores as cs', 'cs.id', 'c.store_id')
-    .select([
-      'se.user_id as session_user_id',
-      'se.expires_at as session_expires_at',
-      ...LINE_COLUMNS,
-      'cs.name as store_name',
-      'cs.city as store_city',
-      'cs.delivery_time as store_delivery_time',
-      'cs.delivery_charge_paise as store_delivery_charge_paise',
-      'cs.free_delivery_limit_paise as store_free_delivery_limit_paise',
-      'cs.active as store_active',
-    ])
-    .where('se.token_hash', '=', sessionKey)
-    .where('u.deleted_at', 'is', null)
-    .orderBy('c.created_at')
-    .orderBy('c.id')
-    .execute();
+  const rows = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, { sessionKey, storeId });
   const first = rows[0];
   if (!first) return { session: undefined, count: undefined };
   const session = { userId: first.session_user_id, expiresAt: first.session_expires_at };

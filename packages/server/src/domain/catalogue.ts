@@ -8,6 +8,7 @@
 
 import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
@@ -306,10 +307,7 @@ export type StoreCatalogues = VersionedCache<ListedProduct[]>;
 export const storeCatalogues = (db: Db, publicUrl: string): StoreCatalogues =>
   new VersionedCache(db, versionName, (storeId) => readCatalogue(db, publicUrl, storeId));
 
-interface CartMark {
-  id: string;
-  quantity: number;
-}
+type CartMark = { id: string; quantity: number };
 
 /** The product's JSON, with the customer's cart lines written into the options they hold. */
 function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string, CartMark>): Buffer {
@@ -323,6 +321,10 @@ function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string
   });
   return Buffer.from(productJson(offersOnly ? p.offerItem : p.item, prices));
 }
+
+const cartMarks = compiledOnce(['userId'], (db, p) =>
+  db.selectFrom('cart_lines').select(['id', 'price_option_id', 'quantity']).where('user_id', '=', p.userId),
+);
 
 /** Ids of the products whose name holds `keyword`, as the database compares text. */
 async function productsNamed(db: Db, keyword: string): Promise<Set<string>> {
@@ -342,13 +344,7 @@ export async function listProducts(db: Db, catalogues: StoreCatalogues, q: Produ
   const [catalogue, named, lines] = await Promise.all([
     catalogues.get(q.storeId),
     q.keyword ? productsNamed(db, q.keyword) : undefined,
-    q.userId
-      ? db
-          .selectFrom('cart_lines')
-          .select(['id', 'price_option_id', 'quantity'])
-          .where('user_id', '=', q.userId)
-          .execute()
-      : [],
+    q.userId ? cartMarks(db, { userId: q.userId }) : [],
   ]);
   if (!catalogue) throw new NotFound('No such store.');
   const offersOnly = q.offersOnly === true;
