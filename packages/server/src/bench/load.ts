@@ -20,6 +20,8 @@ export interface LoadResult {
   p50us: number;
   p99us: number;
   errors: number;
+  /** Replies other than 2xx by status code. */
+  refusals: Record<string, number>;
 }
 
 function percentile(sorted: Float64Array, p: number): number {
@@ -42,6 +44,7 @@ async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
   // autocannon's own histogram does, instead of hiding them.
   const intervalUs = spec.overallRate ? (1e6 * spec.connections) / spec.overallRate : 0;
   const seen = new WeakMap<Client, number>();
+  const refusals: Record<string, number> = {};
   let nextSequence = 0;
   const size = spec.sequences[0]?.length ?? 1;
 
@@ -59,6 +62,7 @@ async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
   instance.on('response', (client, statusCode, _bytes, responseTimeMs) => {
     const i = seen.get(client) ?? 0;
     seen.set(client, i + 1);
+    if (statusCode < 200 || statusCode > 299) refusals[statusCode] = (refusals[statusCode] ?? 0) + 1;
     if (i % size !== spec.timed || statusCode < 200 || statusCode > 299) return;
     const us = responseTimeMs * 1000;
     record(us);
@@ -72,6 +76,7 @@ async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
     p50us: percentile(sorted, 50),
     p99us: percentile(sorted, 99),
     errors: r.non2xx + r.errors + r.timeouts,
+    refusals,
   };
 }
 

@@ -92,6 +92,16 @@ const median = (xs: number[]) => {
   return s.length % 2 ? (s[mid] ?? Number.NaN) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
 };
 
+/** The errors of the rounds, with the status codes of the replies among them. */
+function errorsOf(rs: LoadResult[]): string {
+  const codes: Record<string, number> = {};
+  for (const r of rs)
+    for (const [code, n] of Object.entries(r.refusals)) codes[code] = (codes[code] ?? 0) + n;
+  const listed = Object.entries(codes).map(([code, n]) => `${n}×${code}`);
+  const total = rs.reduce((s, r) => s + r.errors, 0);
+  return listed.length ? `${total} (${listed.join(', ')})` : String(total);
+}
+
 /** Sends each case's first sequence once: a failing case stops the run before it is measured. */
 async function check(c: Case, base: string) {
   for (const r of c.sequences[0] ?? []) {
@@ -157,7 +167,7 @@ async function benchOne(opened: Opened) {
         p99.toFixed(0),
         c.overallRate ? '-' : (rate / bareRate).toFixed(3),
         (p99 / bareP99).toFixed(1),
-        String(rs.reduce((s, r) => s + r.errors, 0)),
+        errorsOf(rs),
       ]);
     }
     const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
