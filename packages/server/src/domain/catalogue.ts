@@ -3,8 +3,8 @@
 //
 // A store's listing changes only when the shop changes stock, prices or what it sells, and on
 // orders; each process keeps it ready, as the UTF-8 JSON of every product and option, under the
-// store's catalogue version. Every write that changes it calls catalogueChanged in its transaction. A
-// customer's cart lines are read per request and written into the options that hold them.
+// store's catalogue version, which every such write raises through catalogueChanged. A customer's
+// cart lines are read per request and written into the options that hold them.
 
 import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
