@@ -2,9 +2,15 @@
 // customer also sees which options are in the cart; the id in "userId" must be the session's.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { requireSelf } from '../auth/session.ts';
+import { ensureSelf, liveCustomer, requireSelf, sessionKey } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
-import { listProducts, type ProductQuery, storeCatalogues } from '../domain/catalogue.ts';
+import {
+  listProducts,
+  listProductsOfSession,
+  type ProductQuery,
+  storeCatalogues,
+} from '../domain/catalogue.ts';
+import { NotFound } from '../domain/errors.ts';
 import { failure, JSON_TYPE, ok, okListBytes } from '../http/envelope.ts';
 import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
@@ -38,17 +44,23 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
   async function listFor(
     req: FastifyRequest,
     q: Common,
-    extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset' | 'userId'>,
+    extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset'>,
   ) {
-    const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
-    if (!q.storeId) return undefined;
-    return listProducts(db, catalogues, {
-      ...extra,
-      storeId: q.storeId,
-      userId,
-      limit: q.limit,
-      offset: q.offset,
-    });
+    if (!q.storeId) {
+      if (q.userId) await requireSelf(db, req, q.userId);
+      return undefined;
+    }
+    const query = { ...extra, storeId: q.storeId, limit: q.limit, offset: q.offset };
+    let products: Buffer[] | undefined;
+    if (q.userId) {
+      const found = await listProductsOfSession(db, catalogues, sessionKey(req), query);
+      ensureSelf(liveCustomer(found.session), q.userId);
+      products = found.products;
+    } else {
+      products = await listProducts(db, catalogues, query);
+    }
+    if (!products) throw new NotFound('No such store.');
+    return products;
   }
 
   app.get('/Product/itemList', async (req, reply) => {

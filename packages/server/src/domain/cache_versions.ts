@@ -38,7 +38,11 @@ export class VersionedCache<T> {
 
   async get(key: string): Promise<T | undefined> {
     const [row] = await versionOf(this.db, { name: this.nameOf(key) });
-    const version = row?.version ?? 0;
+    return this.at(key, row?.version ?? 0);
+  }
+
+  /** The copy of `key` at `version`, which the caller read itself (0 when there is no row yet). */
+  at(key: string, version: number): Promise<T | undefined> {
     const held = this.#entries.get(key);
     // A copy read at a later version than this request saw is newer still, so it serves too.
     if (held && held.version >= version) return held.value;

@@ -73,8 +73,6 @@ export interface ProductQuery {
   offersOnly?: boolean;
   limit: number;
   offset: number;
-  /** The signed-in customer whose cart lines are shown; none for a guest. */
-  userId?: string;
 }
 
 /** LIKE pattern matching `text` literally anywhere, with "!" as the escape character. */
@@ -307,7 +305,7 @@ export type StoreCatalogues = VersionedCache<ListedProduct[]>;
 export const storeCatalogues = (db: Db, publicUrl: string): StoreCatalogues =>
   new VersionedCache(db, versionName, (storeId) => readCatalogue(db, publicUrl, storeId));
 
-type CartMark = { id: string; quantity: number };
+type CartMark = { id: string; price_option_id: string; quantity: number };
 
 /** The product's JSON, with the customer's cart lines written into the options they hold. */
 function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string, CartMark>): Buffer {
@@ -322,10 +320,6 @@ function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string
   return Buffer.from(productJson(offersOnly ? p.offerItem : p.item, prices));
 }
 
-const cartMarks = compiledOnce(['userId'], (db, p) =>
-  db.selectFrom('cart_lines').select(['id', 'price_option_id', 'quantity']).where('user_id', '=', p.userId),
-);
-
 /** Ids of the products whose name holds `keyword`, as the database compares text. */
 async function productsNamed(db: Db, keyword: string): Promise<Set<string>> {
   const rows = await db
@@ -336,17 +330,12 @@ async function productsNamed(db: Db, keyword: string): Promise<Set<string>> {
   return new Set(rows.map((r) => r.id));
 }
 
-/**
- * A page of an active store's products, each as its UTF-8 JSON; a store that is not active is a
- * NotFound.
- */
-export async function listProducts(db: Db, catalogues: StoreCatalogues, q: ProductQuery): Promise<Buffer[]> {
-  const [catalogue, named, lines] = await Promise.all([
-    catalogues.get(q.storeId),
-    q.keyword ? productsNamed(db, q.keyword) : undefined,
-    q.userId ? cartMarks(db, { userId: q.userId }) : [],
-  ]);
-  if (!catalogue) throw new NotFound('No such store.');
+function pageOf(
+  catalogue: ListedProduct[],
+  q: ProductQuery,
+  named: Set<string> | undefined,
+  marks: CartMark[],
+) {
   const offersOnly = q.offersOnly === true;
   const listed = catalogue.filter(
     (p) =>
@@ -356,8 +345,69 @@ export async function listProducts(db: Db, catalogues: StoreCatalogues, q: Produ
       (!named || named.has(p.id)) &&
       (!offersOnly || p.offerPlain !== undefined),
   );
-  const cart = new Map(lines.map((l) => [l.price_option_id, l]));
+  const cart = new Map(marks.map((m) => [m.price_option_id, m]));
   return listed.slice(q.offset, q.offset + q.limit).map((p) => productWithCart(p, offersOnly, cart));
+}
+
+/** A guest's page of an active store's products, each as its UTF-8 JSON; undefined for any other store. */
+export async function listProducts(
+  db: Db,
+  catalogues: StoreCatalogues,
+  q: ProductQuery,
+): Promise<Buffer[] | undefined> {
+  const [catalogue, named] = await Promise.all([
+    catalogues.get(q.storeId),
+    q.keyword ? productsNamed(db, q.keyword) : undefined,
+  ]);
+  return catalogue && pageOf(catalogue, q, named, []);
+}
+
+const sessionWithCart = compiledOnce(['sessionKey', 'versionName'], (db, p) =>
+  db
+    .selectFrom('sessions as se')
+    .innerJoin('users as u', 'u.id', 'se.user_id')
+    .leftJoin('cache_versions as v', (join) => join.on('v.name', '=', p.versionName))
+    .leftJoin('cart_lines as c', 'c.user_id', 'se.user_id')
+    .select([
+      'se.user_id as userId',
+      'se.expires_at as expiresAt',
+      'v.version',
+      'c.id',
+      'c.price_option_id',
+      'c.quantity',
+    ])
+    .where('se.token_hash', '=', p.sessionKey)
+    .where('u.deleted_at', 'is', null),
+);
+
+/**
+ * The page of the customer signed in with session `sessionKey`, in one query with the session, the
+ * catalogue's version and the customer's cart lines: the session, undefined when there is none or
+ * its account is deleted, and the page, undefined when the store is not active. The caller checks
+ * the session before it uses the page.
+ */
+export async function listProductsOfSession(
+  db: Db,
+  catalogues: StoreCatalogues,
+  sessionKey: string,
+  q: ProductQuery,
+) {
+  const [rows, named] = await Promise.all([
+    sessionWithCart(db, { sessionKey, versionName: versionName(q.storeId) }),
+    q.keyword ? productsNamed(db, q.keyword) : undefined,
+  ]);
+  const first = rows[0];
+  if (!first) return { session: undefined, products: undefined };
+  const catalogue = await catalogues.at(q.storeId, first.version ?? 0);
+  const marks = rows.flatMap((r) =>
+    r.id === null
+      ? []
+      : [{ id: r.id, price_option_id: r.price_option_id as string, quantity: r.quantity as number }],
+  );
+  return {
+    session: { userId: first.userId, expiresAt: first.expiresAt },
+    products: catalogue && pageOf(catalogue, q, named, marks),
+  };
 }
 
 /** Sets the packs in stock of a price option. */
