@@ -186,7 +186,7 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
 
   app.put('/stock', async (req) => {
     const body = parse(stockBody, req.body ?? {});
-    await setStock(db, body.priceOptionId, body.stock);
+    await db.transaction().execute((trx) => setStock(trx, body.priceOptionId, body.stock));
     return ok({ priceOptionId: body.priceOptionId, stock: body.stock }, 'Stock updated');
   });
 

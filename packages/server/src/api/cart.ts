@@ -3,12 +3,12 @@
 import { CartRequest, rupees } from '@kestrom/contract';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { customerNamed, ensureSelf, requireCustomer } from '../auth/session.ts';
+import { customerNamed, ensureSelf, liveCustomer, requireCustomer, sessionKey } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
 import {
   cartBill,
   cartBySection,
-  cartCount,
+  cartCountOfSession,
   cartStock,
   cartStoreId,
   clearUnorderableLines,
@@ -52,8 +52,8 @@ const userQuery = z.object({ userId: z.unknown() });
 export default async function cartRoutes(app: FastifyInstance, { db, config }: AppDeps) {
   app.get('/Cart/cartCount', async (req) => {
     const query = parse(storeQuery, queryOf(req));
-    const me = await customerNamed(db, req, query.userId);
-    const count = await cartCount(db, me, query.storeId);
+    const { session, count } = await cartCountOfSession(db, sessionKey(req), query.storeId);
+    ensureSelf(liveCustomer(session), query.userId);
     return count ? ok(count) : ok(null, 'Your cart is empty');
   });
 

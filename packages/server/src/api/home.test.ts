@@ -7,6 +7,7 @@ import {
   TagResponse,
 } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bannersChanged } from '../domain/feeds.ts';
 import { buildTestApp, type TestApp } from '../test/app.ts';
 import { call } from '../test/http.ts';
 
@@ -71,6 +72,7 @@ describe('banner/list', () => {
       .orderBy('sort', 'desc')
       .executeTakeFirstOrThrow();
     await t.db.updateTable('banners').set({ active: 0 }).where('id', '=', off.id).execute();
+    await bannersChanged(t.db);
     const res = await get('banner/list');
     const r = BannerResponse.decode(res.json());
     expect(r.result.length).toBeGreaterThan(1);
@@ -78,6 +80,7 @@ describe('banner/list', () => {
     for (const b of r.result) expect(b.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     expect((await picture(r.result[0]?.imagePath ?? '')).headers['content-type']).toContain('image/svg+xml');
     await t.db.updateTable('banners').set({ active: 1 }).where('id', '=', off.id).execute();
+    await bannersChanged(t.db);
   });
 
   it('is lower case only: "Banner/list" is not an operation', async () => {

@@ -3,9 +3,10 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppDeps } from '../deps.ts';
+import { VersionedCache } from '../domain/cache_versions.ts';
 import { listSections } from '../domain/catalogue.ts';
-import { appVersion, banners, mediaCards, tags } from '../domain/feeds.ts';
-import { ok, okWithStatusCode } from '../http/envelope.ts';
+import { appVersion, BANNERS, banners, mediaCards, tags } from '../domain/feeds.ts';
+import { JSON_TYPE, ok, okWithStatusCode } from '../http/envelope.ts';
 import { parse, v } from '../http/validate.ts';
 
 const mediaQuery = z.object({ type: v.text(40).default(''), status: v.text(20).default('') });
@@ -13,6 +14,14 @@ const tagQuery = z.object({ homeStatus: v.text(20).default(''), status: v.text(2
 const sectionQuery = z.object({ status: v.text(20).default(''), language: v.text(20).default('') });
 
 export default async function homeRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
+  // The banner reply is the same for everyone; it is kept, as UTF-8 JSON, until the banners change.
+  const bannerReply = new VersionedCache(
+    db,
+    () => BANNERS,
+    async () =>
+      Buffer.from(JSON.stringify(okWithStatusCode(await banners(db, config.publicUrl), 'Banner list'))),
+  );
+
   // Customers only ever see active cards; "status" is accepted as the app sends it.
   app.get('/Media/list', async (req) => {
     const { type } = parse(mediaQuery, req.query);
@@ -27,7 +36,7 @@ export default async function homeRoutes(app: FastifyInstance, { db, config }: A
 
   app.get('/Home/appVersionInfo', async () => ok(await appVersion(db), 'App version'));
 
-  app.get('/banner/list', async () => okWithStatusCode(await banners(db, config.publicUrl), 'Banner list'));
+  app.get('/banner/list', async (_req, reply) => reply.type(JSON_TYPE).send(await bannerReply.get('')));
 
   app.get('/Section/list', async (req) => {
     parse(sectionQuery, req.query);

@@ -1,6 +1,7 @@
 import { BaseResponse, ProductResponse } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nextId } from '../db/ids.ts';
+import { catalogueChanged } from '../domain/catalogue.ts';
 import { buildTestApp, type TestApp } from '../test/app.ts';
 import { register, signIn, testIdTokens } from '../test/auth.ts';
 import { call } from '../test/http.ts';
@@ -72,6 +73,7 @@ async function addProduct(name: string, storeId: string) {
       active: 1,
     })
     .execute();
+  await catalogueChanged(t.db, { storeId });
   return id;
 }
 
@@ -143,6 +145,7 @@ describe('Product/itemList', () => {
       .orderBy('sort')
       .executeTakeFirstOrThrow();
     await t.db.updateTable('price_options').set({ active: 0 }).where('id', '=', option.id).execute();
+    await catalogueChanged(t.db, { storeId: madhapur });
     try {
       const got = await itemList({ storeId: madhapur });
       expect(got.map((p) => p.item.id)).not.toContain(a.id);
@@ -152,6 +155,7 @@ describe('Product/itemList', () => {
     } finally {
       await t.db.updateTable('products').set({ active: 1 }).where('id', '=', a.id).execute();
       await t.db.updateTable('price_options').set({ active: 1 }).where('id', '=', option.id).execute();
+      await catalogueChanged(t.db, { storeId: madhapur });
     }
   });
 

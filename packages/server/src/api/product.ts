@@ -1,11 +1,17 @@
 // A store's products: filtered lists, the products on offer and a search by name. A signed-in
 // customer also sees which options are in the cart; the id in "userId" must be the session's.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { requireSelf } from '../auth/session.ts';
+import { ensureSelf, liveCustomer, requireSelf, sessionKey } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
-import { listProducts, type ProductQuery } from '../domain/catalogue.ts';
-import { failure, ok } from '../http/envelope.ts';
+import {
+  listProducts,
+  listProductsOfSession,
+  type ProductQuery,
+  storeCatalogues,
+} from '../domain/catalogue.ts';
+import { NotFound } from '../domain/errors.ts';
+import { failure, JSON_TYPE, ok, okListBytes } from '../http/envelope.ts';
 import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
 
@@ -27,25 +33,37 @@ type Common = { storeId?: string; userId?: string; limit: number; offset: number
 
 const noStore = () => failure('Choose a delivery location to see its products.', []);
 
+/** A page of products, already UTF-8 JSON, in the envelope. */
+const sendList = (reply: FastifyReply, products: Buffer[], message: string, none: string) =>
+  reply.type(JSON_TYPE).send(okListBytes(products, products.length ? message : none));
+
 export default async function productRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
+  const catalogues = storeCatalogues(db, config.publicUrl);
+
   /** The page of products, or undefined when the request names no store. */
   async function listFor(
     req: FastifyRequest,
     q: Common,
-    extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset' | 'userId'>,
+    extra: Omit<ProductQuery, 'storeId' | 'limit' | 'offset'>,
   ) {
-    const userId = q.userId ? await requireSelf(db, req, q.userId) : undefined;
-    if (!q.storeId) return undefined;
-    return listProducts(db, config.publicUrl, {
-      ...extra,
-      storeId: q.storeId,
-      userId,
-      limit: q.limit,
-      offset: q.offset,
-    });
+    if (!q.storeId) {
+      if (q.userId) await requireSelf(db, req, q.userId);
+      return undefined;
+    }
+    const query = { ...extra, storeId: q.storeId, limit: q.limit, offset: q.offset };
+    let products: Buffer[] | undefined;
+    if (q.userId) {
+      const found = await listProductsOfSession(db, catalogues, sessionKey(req), query);
+      ensureSelf(liveCustomer(found.session), q.userId);
+      products = found.products;
+    } else {
+      products = await listProducts(db, catalogues, query);
+    }
+    if (!products) throw new NotFound('No such store.');
+    return products;
   }
 
-  app.get('/Product/itemList', async (req) => {
+  app.get('/Product/itemList', async (req, reply) => {
     const q = parse(itemListQuery, req.query);
     const products = await listFor(req, q, {
       sectionId: q.sectionId,
@@ -53,10 +71,10 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       tagId: q.tagId,
     });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Product list' : 'No products found');
+    return sendList(reply, products, 'Product list', 'No products found');
   });
 
-  app.get('/Product/offerProducts', async (req) => {
+  app.get('/Product/offerProducts', async (req, reply) => {
     const q = parse(offerQuery, req.query);
     const products = await listFor(req, q, {
       sectionId: q.sectionId,
@@ -64,10 +82,10 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       offersOnly: true,
     });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Offer products' : 'No offers right now');
+    return sendList(reply, products, 'Offer products', 'No offers right now');
   });
 
-  app.get('/Product/searchList', async (req) => {
+  app.get('/Product/searchList', async (req, reply) => {
     const q = parse(searchQuery, req.query);
     const keyword = q.keyword ?? '';
     if (keyword === '') {
@@ -76,6 +94,6 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
     }
     const products = await listFor(req, q, { keyword });
     if (!products) return noStore();
-    return ok(products, products.length ? 'Search results' : `No products match "${keyword}"`);
+    return sendList(reply, products, 'Search results', `No products match "${keyword}"`);
   });
 }

@@ -4,6 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db } from '../db/database.ts';
 import { Forbidden } from '../domain/errors.ts';
 import { unauthorized } from '../http/errors.ts';
@@ -33,20 +34,36 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
-/** The signed-in customer's id, or 401. */
-export async function requireCustomer(db: Db, req: FastifyRequest): Promise<string> {
+/** What a session is stored under, from the request's bearer token; 401 without one. */
+export function sessionKey(req: FastifyRequest): string {
   const token = bearer(req);
   if (!token) throw unauthorized('Please sign in to continue.');
-  const row = await db
+  return hash(token);
+}
+
+/**
+ * The customer of a session found by its key (undefined when none was, or its account is deleted);
+ * 401 when there is none or it has ended.
+ */
+export function liveCustomer(session: { userId: string; expiresAt: string } | undefined): string {
+  if (!session || session.expiresAt < new Date().toISOString())
+    throw unauthorized('Your session has ended. Please sign in again.');
+  return session.userId;
+}
+
+const sessionOf = compiledOnce(['key'], (db, p) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.user_id', 'sessions.expires_at'])
-    .where('sessions.token_hash', '=', hash(token))
-    .where('users.deleted_at', 'is', null)
-    .executeTakeFirst();
-  if (!row || row.expires_at < new Date().toISOString())
-    throw unauthorized('Your session has ended. Please sign in again.');
-  return row.user_id;
+    .select(['sessions.user_id as userId', 'sessions.expires_at as expiresAt'])
+    .where('sessions.token_hash', '=', p.key)
+    .where('users.deleted_at', 'is', null),
+);
+
+/** The signed-in customer's id, or 401. */
+export async function requireCustomer(db: Db, req: FastifyRequest): Promise<string> {
+  const [session] = await sessionOf(db, { key: sessionKey(req) });
+  return liveCustomer(session);
 }
 
 function sameCustomer(me: string, named: string): string {

@@ -1,11 +1,14 @@
 // The part of autocannon's programmatic interface the benchmarks use.
 declare module 'autocannon' {
+  import type { EventEmitter } from 'node:events';
+
   interface Histogram {
     average: number;
     mean: number;
     p50: number;
     p99: number;
     max: number;
+    total: number;
   }
   interface Result {
     requests: Histogram;
@@ -14,6 +17,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     '2xx': number;
+    /** Seconds the run took. */
+    duration: number;
   }
   interface Request {
     method?: 'GET' | 'POST' | 'PUT';
@@ -34,11 +39,16 @@ declare module 'autocannon' {
     method?: 'GET' | 'POST' | 'PUT';
     headers?: Record<string, string>;
     body?: string;
+    requests?: Request[];
     setupClient?: (client: Client) => void;
   }
-  function autocannon(opts: Options): Promise<Result>;
-  namespace autocannon {
-    export type { Result };
+  interface Instance extends EventEmitter, PromiseLike<Result> {
+    on(
+      event: 'response',
+      listener: (client: Client, statusCode: number, bytes: number, responseTimeMs: number) => void,
+    ): this;
   }
-  export default autocannon;
+
+  export type { Client, Request, Result };
+  export default function autocannon(opts: Options): Instance;
 }

@@ -1,139 +1,191 @@
 // `npm run bench:server`: throughput and latency of the hot shop operations on the real server
-// (fresh SQLite file with the demo data), each set beside a bare Fastify JSON route measured in the
-// same process, so the ratios say what the shop's own work costs on this machine.
-// BENCH_SECONDS (default 5) and BENCH_CONNECTIONS (default 10) tune a run.
+// with a freshly seeded database, each set beside a bare Fastify JSON route of the same process and
+// run, so the ratios say what the shop's own work costs on this machine. autocannon runs in a
+// child process of its own. SQLite always; PostgreSQL too when `--postgres <url>` or
+// TEST_DATABASE_URL names one (in a schema of its own, dropped afterwards).
+// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10) and BENCH_ROUNDS (3, medians reported) tune it;
+// BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare route.
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import { parseArgs } from 'node:util';
 import Fastify from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../app.ts';
-import { createSession } from '../auth/session.ts';
 import { loadConfig } from '../config.ts';
-import { migrate, openDatabase } from '../db/database.ts';
+import { type Db, migrate, openDatabase } from '../db/database.ts';
 import { seed } from '../db/seed/index.ts';
+import type { LoadResult, LoadSpec } from './load.ts';
+import { type Case, shopCases } from './shop_cases.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const only = process.env.BENCH_ONLY ?? '';
+const { values } = parseArgs({ options: { postgres: { type: 'string' } } });
+const postgresUrl = values.postgres ?? process.env.TEST_DATABASE_URL;
 
-interface Case {
-  name: string;
+const loader = fork(new URL('./load.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
+const load = (spec: LoadSpec) =>
+  new Promise<LoadResult>((resolve, reject) => {
+    const stopped = (code: number | null) => reject(new Error(`the load generator stopped (${code})`));
+    loader.once('exit', stopped);
+    loader.once('message', (r) => {
+      loader.off('exit', stopped);
+      resolve(r as LoadResult);
+    });
+    loader.send(spec);
+  });
+
+interface Opened {
+  label: string;
+  db: Db;
   url: string;
-  method?: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  body?: string;
+  drop(): Promise<void>;
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-const config = loadConfig({
-  DATABASE_URL: join(dir, 'shop.sqlite'),
-  LOG_LEVEL: 'silent',
-  APP_DIST: join(dir, 'none'),
-});
-const db = openDatabase(config.databaseUrl);
-await migrate(db);
-await seed(db);
-const app = await buildApp({ config, db, logger: false });
-const shopUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-
-const bare = Fastify({ logger: false });
-bare.get('/bare', async () => ({ status: true, message: 'Success', result: { count: '3' } }));
-const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-
-try {
-  const store =
-    (await db
-      .selectFrom('stores')
-      .select('id')
-      .where('location_name', 'like', '%Madhapur%')
-      .executeTakeFirst()) ??
-    (await db.selectFrom('stores').select('id').where('name', 'like', '%Madhapur%').executeTakeFirst());
-  if (!store) throw new Error('the demo data has no Madhapur store');
-  const user = await db
-    .selectFrom('users')
-    .select('id')
-    .where('phone', 'like', '%9999900001')
-    .executeTakeFirstOrThrow();
-  const token = await createSession(db, user.id, 1);
-  const option = await db
-    .selectFrom('price_options')
-    .innerJoin('store_products', 'store_products.id', 'price_options.store_product_id')
-    .innerJoin('products', 'products.id', 'store_products.product_id')
-    .select([
-      'price_options.id as priceId',
-      'store_products.id as sprId',
-      'products.id as productId',
-      'products.section_id as sectionId',
-      'products.category_id as categoryId',
-    ])
-    .where('store_products.store_id', '=', store.id)
-    .where('price_options.stock', '>', 0)
-    .where('price_options.price_paise', 'is not', null)
-    .where('price_options.active', '=', 1)
-    .executeTakeFirstOrThrow();
-
-  const headers = { 'api-access-key': config.apiKey, authorization: `Bearer ${token}` };
-  const api = (path: string) => `${shopUrl}/api/${path}`;
-  const cartBody = {
-    userId: user.id,
-    quantity: '1',
-    storeId: store.id,
-    priceId: option.priceId,
-    productId: option.productId,
-    sectionId: option.sectionId,
-    categoryId: option.categoryId,
-    id: null,
-  };
-  const cases: Case[] = [
-    { name: 'bare Fastify route', url: `${bareUrl}/bare` },
-    { name: 'Product/itemList', url: api(`Product/itemList?storeId=${store.id}&limit=10&offset=0`), headers },
-    { name: 'Cart/cartCount', url: api(`Cart/cartCount?userId=${user.id}&storeId=${store.id}`), headers },
-    {
-      name: 'Cart/update',
-      url: api('Cart/update'),
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json' },
-      body: JSON.stringify(cartBody),
+function sqlite(): Opened {
+  const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  const url = join(dir, 'shop.sqlite');
+  const db = openDatabase(url);
+  return {
+    label: 'SQLite',
+    db,
+    url,
+    async drop() {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
     },
-  ];
+  };
+}
 
-  for (const c of cases) {
-    const res = await fetch(c.url, { method: c.method ?? 'GET', headers: c.headers, body: c.body });
+async function postgres(base: string): Promise<Opened> {
+  const schema = `bench_${randomBytes(6).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const c = new pg.Client({ connectionString: base });
+    await c.connect();
+    try {
+      await c.query(statement);
+    } finally {
+      await c.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = `${base}${base.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  const db = openDatabase(url);
+  return {
+    label: 'PostgreSQL',
+    db,
+    url,
+    async drop() {
+      await db.destroy();
+      await admin(`DROP SCHEMA ${schema} CASCADE`);
+    },
+  };
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? (s[mid] ?? Number.NaN) : ((s[mid - 1] ?? 0) + (s[mid] ?? 0)) / 2;
+};
+
+/** The errors of the rounds, with the status codes of the replies among them. */
+function errorsOf(rs: LoadResult[]): string {
+  const codes: Record<string, number> = {};
+  for (const r of rs)
+    for (const [code, n] of Object.entries(r.refusals)) codes[code] = (codes[code] ?? 0) + n;
+  const listed = Object.entries(codes).map(([code, n]) => `${n}×${code}`);
+  const total = rs.reduce((s, r) => s + r.errors, 0);
+  return listed.length ? `${total} (${listed.join(', ')})` : String(total);
+}
+
+/** Sends each case's first sequence once: a failing case stops the run before it is measured. */
+async function check(c: Case, base: string) {
+  for (const r of c.sequences[0] ?? []) {
+    const res = await fetch(`${base}${r.path}`, { method: r.method, headers: r.headers, body: r.body });
     const text = await res.text();
-    if (!res.ok || (c.name !== 'bare Fastify route' && JSON.parse(text).status !== true)) {
-      throw new Error(`${c.name} answered ${res.status}: ${text}`);
+    if (!res.ok || (c.target === 'shop' && JSON.parse(text).status !== true)) {
+      throw new Error(`${c.name}: ${r.path} answered ${res.status}: ${text}`);
     }
   }
+}
 
-  console.log(`${seconds} s per case, ${connections} connections\n`);
-  const rows: string[][] = [
-    ['operation', 'req/s', 'p50 ms', 'p99 ms', 'req/s vs bare', 'p99 vs bare', 'errors'],
-  ];
-  let base: { rps: number; p99: number } | undefined;
-  for (const c of cases) {
-    await autocannon({ ...c, connections, duration: 1 }); // warm-up
-    const r = await autocannon({ ...c, connections, duration: seconds });
-    const rps = r.requests.average;
-    const p99 = r.latency.p99;
-    base ??= { rps, p99 };
-    rows.push([
-      c.name,
-      rps.toFixed(0),
-      r.latency.p50.toFixed(1),
-      p99.toFixed(1),
-      (rps / base.rps).toFixed(2),
-      base.p99 > 0 ? (p99 / base.p99).toFixed(1) : '-',
-      String(r.non2xx + r.errors + r.timeouts),
-    ]);
-  }
-  const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
-  for (const r of rows)
-    console.log(
-      r.map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '),
+async function benchOne(opened: Opened) {
+  const { db } = opened;
+  await migrate(db);
+  await seed(db);
+  const config = loadConfig({ DATABASE_URL: opened.url, LOG_LEVEL: 'silent', APP_DIST: '/nonexistent' });
+  const app = await buildApp({ config, db, logger: false });
+  const bare = Fastify({ logger: false });
+  bare.get('/bare', async () => ({ status: true, message: 'Success', result: { count: '3' } }));
+  try {
+    const urls = {
+      shop: await app.listen({ port: 0, host: '127.0.0.1' }),
+      bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
+    };
+    const cases = (await shopCases(db, config.apiKey, connections)).filter(
+      (c) => c.target === 'bare' || c.name.includes(only),
     );
+    for (const c of cases) await check(c, urls[c.target]);
+
+    const results = new Map<Case, LoadResult[]>(cases.map((c) => [c, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const c of cases) {
+        results.get(c)?.push(
+          await load({
+            url: urls[c.target],
+            sequences: c.sequences,
+            seconds,
+            connections,
+            overallRate: c.overallRate,
+            timed: c.timed ?? 0,
+          }),
+        );
+      }
+    }
+
+    console.log(
+      `\n${opened.label}: ${seconds} s per case, ${connections} connections, median of ${rounds} rounds\n`,
+    );
+    const rows = [['case', 'rate', '', 'p50 µs', 'p99 µs', 'rate vs bare', 'p99 vs bare', 'errors']];
+    let bareRate = 0;
+    let bareP99 = 0;
+    for (const c of cases) {
+      const rs = results.get(c) ?? [];
+      const rate = median(rs.map((r) => r.rate));
+      const p50 = median(rs.map((r) => r.p50us));
+      const p99 = median(rs.map((r) => r.p99us));
+      if (c.target === 'bare') [bareRate, bareP99] = [rate, p99];
+      rows.push([
+        c.name,
+        rate.toFixed(0),
+        c.unit,
+        p50.toFixed(0),
+        p99.toFixed(0),
+        c.overallRate ? '-' : (rate / bareRate).toFixed(3),
+        (p99 / bareP99).toFixed(1),
+        errorsOf(rs),
+      ]);
+    }
+    const widths = rows[0]?.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length))) ?? [];
+    for (const r of rows) {
+      console.log(
+        r.map((cell, i) => (i <= 2 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0))).join('  '),
+      );
+    }
+  } finally {
+    await bare.close();
+    await app.close();
+    await opened.drop();
+  }
+}
+
+try {
+  await benchOne(sqlite());
+  if (postgresUrl) await benchOne(await postgres(postgresUrl));
 } finally {
-  await bare.close();
-  await app.close();
-  await db.destroy();
-  rmSync(dir, { recursive: true, force: true });
+  loader.kill();
 }

@@ -9,12 +9,14 @@ import {
   Migrator,
   PostgresAdapter,
   PostgresDialect,
+  type PostgresPool,
   sql,
   type Transaction,
 } from 'kysely';
 import pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
+import * as m0003 from './migrations/0003_cache_versions.ts';
 import * as m0004 from './migrations/0004_database_ids_and_slot_bookings.ts';
 import type { Database } from './schema.ts';
 import { GroupCommitSqliteDialect } from './sqlite_dialect.ts';
@@ -25,6 +27,7 @@ export type Tx = Transaction<Database>;
 const migrations: Record<string, Migration> = {
   '0001_initial': m0001,
   '0002_guest_devices': m0002,
+  '0003_cache_versions': m0003,
   '0004_database_ids_and_slot_bookings': m0004,
 };
 
@@ -38,7 +41,9 @@ export function openDatabase(url: string): Db {
     pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
     pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
     return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 10 }) }),
+      dialect: new PostgresDialect({
+        pool: namedStatements(new pg.Pool({ connectionString: url, max: 10 })),
+      }),
     });
   }
   const file = url.replace(/^sqlite:/, '');
@@ -53,6 +58,37 @@ export function openDatabase(url: string): Db {
   reader?.pragma('query_only = ON');
   reader?.pragma('busy_timeout = 5000');
   return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite, reader) });
+}
+
+/**
+ * PostgreSQL parses and plans an unnamed statement on every run, which for the shop's joins costs
+ * far more than running them. Each statement is named after its text, so that a connection
+ * prepares it once and PostgreSQL may keep a plan for it.
+ */
+function namedStatements(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string) => {
+    let name = names.get(text);
+    if (!name) {
+      name = `s${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: (destroy?: boolean) => client.release(destroy),
+        // biome-ignore lint/suspicious/noExplicitAny: pg's overloads as Kysely calls them
+        query: (q: any, values?: ReadonlyArray<unknown>) =>
+          typeof q === 'string'
+            ? client.query({ name: nameOf(q), text: q, values: [...(values ?? [])] })
+            : client.query(q),
+      };
+    },
+  };
 }
 
 /** Brings the schema up to date, or up to the migration named (tests of a migration start there). */

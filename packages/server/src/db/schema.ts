@@ -7,6 +7,8 @@ export interface Database {
   counters: { name: string; value: number };
   /** The numbers given to orders, which are their ids. */
   order_numbers: { number: GeneratedAlways<number> };
+  /** See domain/cache_versions.ts. */
+  cache_versions: { name: string; version: number };
   stores: {
     id: string;
     name: string;

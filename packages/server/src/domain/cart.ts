@@ -3,6 +3,7 @@
 // and again, inside the order's transaction, when the order is placed.
 
 import { roundToRupee, rupees } from '@kestrom/contract';
+import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
@@ -83,54 +84,47 @@ const SALE_COLUMNS = [
   'st.active as st_active',
 ] as const;
 
-function cartLineRows(db: Db, userId: string) {
-  return db
+// The columns of a cart line, over cart_lines c, price_options po, store_products sp, products p,
+// sections s and stores st.
+const LINE_COLUMNS = [
+  'c.id',
+  'c.user_id',
+  'c.store_id',
+  'c.store_product_id',
+  'c.price_option_id',
+  'c.quantity',
+  'c.created_at',
+  'c.updated_at',
+  'p.id as product_id',
+  'p.name',
+  'p.image_path',
+  'p.description',
+  'p.section_id',
+  's.name as section_name',
+  's.sort as section_sort',
+  'p.category_id',
+  'p.language_name',
+  'p.lang_description',
+  'p.gst_rate_bp',
+  'po.measure',
+  'po.qty',
+  ...SALE_COLUMNS,
+] as const;
+
+const linesQuery = (db: Db | Tx) =>
+  db
     .selectFrom('cart_lines as c')
     .innerJoin('price_options as po', 'po.id', 'c.price_option_id')
     .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
     .innerJoin('products as p', 'p.id', 'sp.product_id')
     .innerJoin('sections as s', 's.id', 'p.section_id')
     .innerJoin('stores as st', 'st.id', 'sp.store_id')
-    .select([
-      'c.id',
-      'c.user_id',
-      'c.store_id',
-      'c.store_product_id',
-      'c.price_option_id',
-      'c.quantity',
-      'c.created_at',
-      'c.updated_at',
-      'p.id as product_id',
-      'p.name',
-      'p.image_path',
-      'p.description',
-      'p.section_id',
-      's.name as section_name',
-      's.sort as section_sort',
-      'p.category_id',
-      'p.language_name',
-      'p.lang_description',
-      'p.gst_rate_bp',
-      'po.measure',
-      'po.qty',
-      ...SALE_COLUMNS,
-    ])
-    .where('c.user_id', '=', userId);
-}
+    .select(LINE_COLUMNS);
 
-const customerLines = prepared((db, userId: string) =>
-  cartLineRows(db, userId).orderBy('c.created_at').orderBy('c.id'),
-);
-const storeLines = prepared((db, userId: string, storeId: string) =>
-  cartLineRows(db, userId).where('c.store_id', '=', storeId).orderBy('c.created_at').orderBy('c.id'),
-);
+type LineRow = Awaited<ReturnType<ReturnType<typeof linesQuery>['executeTakeFirstOrThrow']>>;
 
-/** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
-export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
-  const { rows } = await (storeId === undefined
-    ? customerLines(db, userId)
-    : storeLines(db, userId, storeId));
-  return rows.map((r) => ({
+function cartLineOf(r: LineRow): CartLine {
+  return {
     id: r.id,
     userId: r.user_id,
     storeId: r.store_id,
@@ -158,7 +152,26 @@ export async function loadCartLines(db: Db | Tx, userId: string, storeId?: strin
     stock: r.stock,
     maxPerOrder: r.max_per_order,
     available: Boolean(r.po_active && r.sp_active && r.p_active && r.st_active),
-  }));
+  };
+}
+
+const customerLines = prepared((db, userId: string) =>
+  linesQuery(db).where('c.user_id', '=', userId).orderBy('c.created_at').orderBy('c.id'),
+);
+const storeLines = prepared((db, userId: string, storeId: string) =>
+  linesQuery(db)
+    .where('c.user_id', '=', userId)
+    .where('c.store_id', '=', storeId)
+    .orderBy('c.created_at')
+    .orderBy('c.id'),
+);
+
+/** The customer's cart lines, of one store when `storeId` is given, in the order they were added. */
+export async function loadCartLines(db: Db | Tx, userId: string, storeId?: string): Promise<CartLine[]> {
+  const { rows } = await (storeId === undefined
+    ? customerLines(db, userId)
+    : storeLines(db, userId, storeId));
+  return rows.map(cartLineOf);
 }
 
 /**
@@ -510,11 +523,8 @@ async function storeCart(db: Db, userId: string, storeId: string) {
   return store && lines.length > 0 ? { store, lines } : undefined;
 }
 
-/** The cart's store, bill and line count ("CartCount"); undefined for an empty cart. */
-export async function cartCount(db: Db, userId: string, storeId: string) {
-  const cart = await storeCart(db, userId, storeId);
-  if (!cart) return undefined;
-  const { store, lines } = cart;
+/** The cart's store, bill and line count ("CartCount"). */
+async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: CartLine[]) {
   const bill = await computeBill(db, lines, store, userId, '');
   return {
     stores: {
@@ -526,6 +536,82 @@ export async function cartCount(db: Db, userId: string, storeId: string) {
     price: cartPriceJson(bill, ''),
     count: lines.length,
   };
+}
+
+// The session with its customer's lines of one store: the store named, or that of the latest line.
+const sessionWithLines = (ofLatestLine: boolean) =>
+  compiledOnce(['sessionKey', 'storeId'], (db, p) =>
+    db
+      .selectFrom('sessions as se')
+      .innerJoin('users as u', 'u.id', 'se.user_id')
+      .leftJoin('cart_lines as c', (join) =>
+        join
+          .onRef('c.user_id', '=', 'se.user_id')
+          .on((eb) =>
+            eb(
+              'c.store_id',
+              '=',
+              ofLatestLine
+                ? eb
+                    .selectFrom('cart_lines as latest')
+                    .select('latest.store_id')
+                    .whereRef('latest.user_id', '=', 'se.user_id')
+                    .orderBy('latest.updated_at', 'desc')
+                    .orderBy('latest.id', 'desc')
+                    .limit(1)
+                : eb.val(p.storeId),
+            ),
+          ),
+      )
+      .leftJoin('price_options as po', 'po.id', 'c.price_option_id')
+      .leftJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+      .leftJoin('products as p', 'p.id', 'sp.product_id')
+      .leftJoin('sections as s', 's.id', 'p.section_id')
+      .leftJoin('stores as st', 'st.id', 'sp.store_id')
+      .leftJoin('stores as cs', 'cs.id', 'c.store_id')
+      .select([
+        'se.user_id as session_user_id',
+        'se.expires_at as session_expires_at',
+        ...LINE_COLUMNS,
+        'cs.name as store_name',
+        'cs.city as store_city',
+        'cs.delivery_time as store_delivery_time',
+        'cs.delivery_charge_paise as store_delivery_charge_paise',
+        'cs.free_delivery_limit_paise as store_free_delivery_limit_paise',
+        'cs.active as store_active',
+      ])
+      .where('se.token_hash', '=', p.sessionKey)
+      .where('u.deleted_at', 'is', null)
+      .orderBy('c.created_at')
+      .orderBy('c.id'),
+  );
+const sessionWithStoreLines = sessionWithLines(false);
+const sessionWithLatestLines = sessionWithLines(true);
+
+/**
+ * In one query, the session stored under `sessionKey` with its customer's cart count for the
+ * store asked about (or the store of the latest line): the session, undefined when there is none
+ * or its account is deleted, and the count, undefined for an empty cart. The caller checks the
+ * session before it uses the count.
+ */
+export async function cartCountOfSession(db: Db, sessionKey: string, storeId: string) {
+  const rows = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, { sessionKey, storeId });
+  const first = rows[0];
+  if (!first) return { session: undefined, count: undefined };
+  const session = { userId: first.session_user_id, expiresAt: first.session_expires_at };
+  // The line columns are all there exactly when a line was joined.
+  const lines = rows.flatMap((r) => (r.id === null ? [] : [cartLineOf(r as LineRow)]));
+  if (lines.length === 0) return { session, count: undefined };
+  const store: StoreTerms = {
+    id: first.store_id as string,
+    name: first.store_name as string,
+    city: first.store_city as string,
+    deliveryTime: first.store_delivery_time as string,
+    deliveryChargePaise: first.store_delivery_charge_paise as number,
+    freeDeliveryLimitPaise: first.store_free_delivery_limit_paise as number,
+    active: first.store_active === 1,
+  };
+  return { session, count: await cartCountJson(db, session.userId, store, lines) };
 }
 
 /** How many of the customer's lines (of one store, when named) cannot be ordered, and why. */

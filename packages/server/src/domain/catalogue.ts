@@ -1,17 +1,23 @@
 // The catalogue as customers see it: sections with categories, and a store's products with their
 // price options, stock figures and (for a signed-in customer) the cart line holding each option.
+//
+// A store's listing changes only when the shop changes stock, prices or what it sells, and on
+// orders; each process keeps it ready, as the UTF-8 JSON of every product and option, under the
+// store's catalogue version, which every such write raises through catalogueChanged. A customer's
+// cart lines are read per request and written into the options that hold them.
 
 import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
-import type { Db } from '../db/database.ts';
+import { compiledOnce } from '../db/compiled_once.ts';
+import type { Db, Tx } from '../db/database.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
+import { raiseVersions, VersionedCache } from './cache_versions.ts';
 import { NotFound } from './errors.ts';
-import { lineFigures, onOffer, unitPrice } from './pricing.ts';
+import { onOffer, unitPrice } from './pricing.ts';
 import { activeStore } from './stores.ts';
 
 type OptionRow = Database['price_options'];
-type CartLineRow = Database['cart_lines'];
 
 /** Stock at or below this many packs shows as running low. */
 const LOW_STOCK = 5;
@@ -67,8 +73,6 @@ export interface ProductQuery {
   offersOnly?: boolean;
   limit: number;
   offset: number;
-  /** The signed-in customer whose cart lines are shown; none for a guest. */
-  userId?: string;
 }
 
 /** LIKE pattern matching `text` literally anywhere, with "!" as the escape character. */
@@ -78,122 +82,84 @@ export function containsPattern(text: string): string {
 
 const sellable = (o: OptionRow) => o.active === 1 && o.price_paise !== null;
 
-/** A page of an active store's products; a store that is not active is a NotFound. */
-export async function listProducts(db: Db, publicUrl: string, q: ProductQuery) {
-  if (!(await activeStore(db, q.storeId))) throw new NotFound('No such store.');
-  let query = db
-    .selectFrom('store_products as sp')
-    .innerJoin('products as p', 'p.id', 'sp.product_id')
-    .innerJoin('sections as s', 's.id', 'p.section_id')
-    .select([
-      'sp.id as spr_id',
-      'p.id',
-      'p.name',
-      'p.image_path',
-      'p.material_type',
-      'p.description',
-      'p.section_id',
-      'p.category_id',
-      'p.brand',
-      'p.language_name',
-      'p.lang_description',
-    ])
-    .where('sp.store_id', '=', q.storeId)
-    .where('sp.active', '=', 1)
-    .where('p.active', '=', 1)
-    .where('s.active', '=', 1);
-  if (q.sectionId) query = query.where('p.section_id', '=', q.sectionId);
-  if (q.categoryId) query = query.where('p.category_id', '=', q.categoryId);
-  if (q.tagId) {
-    const tagId = q.tagId;
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('product_tags as pt')
-          .select('pt.tag_id')
-          .whereRef('pt.product_id', '=', 'p.id')
-          .where('pt.tag_id', '=', tagId),
-      ),
-    );
-  }
-  if (q.keyword) {
-    query = query.where(
-      sql<boolean>`lower(${sql.ref('p.name')}) like lower(${containsPattern(q.keyword)}) escape '!'`,
-    );
-  }
-  if (q.offersOnly) {
-    query = query.where(({ exists, selectFrom }) =>
-      exists(
-        selectFrom('price_options as po')
-          .select('po.id')
-          .whereRef('po.store_product_id', '=', 'sp.id')
-          .where('po.active', '=', 1)
-          .where('po.price_paise', 'is not', null)
-          .where('po.offer_pct', '>', 0)
-          .where('po.offer_price_paise', 'is not', null),
-      ),
-    );
-  }
-  const products = await query.orderBy('p.sort').orderBy('p.name').limit(q.limit).offset(q.offset).execute();
-  if (products.length === 0) return [];
+const versionName = (storeId: string) => `catalogue:${storeId}`;
 
-  const options = (
-    await db
-      .selectFrom('price_options')
-      .selectAll()
-      .where(
-        'store_product_id',
-        'in',
-        products.map((p) => p.spr_id),
-      )
-      .orderBy('sort')
-      .execute()
-  ).filter(sellable);
-
-  const cart = new Map<string, CartLineRow>();
-  if (q.userId && options.length > 0) {
-    const lines = await db
-      .selectFrom('cart_lines')
-      .selectAll()
-      .where('user_id', '=', q.userId)
-      .where(
-        'price_option_id',
-        'in',
-        options.map((o) => o.id),
-      )
-      .execute();
-    for (const l of lines) cart.set(l.price_option_id, l);
-  }
-
-  return products.map((p) => {
-    const own = options.filter((o) => o.store_product_id === p.spr_id && (!q.offersOnly || onOffer(o)));
-    const inStock = own.some((o) => o.stock >= 1);
-    return {
-      item: {
-        id: p.id,
-        sprId: p.spr_id,
-        name: p.name,
-        preview_image_path: imageUrl(publicUrl, p.image_path),
-        material_type: p.material_type,
-        description: p.description,
-        section_id: p.section_id,
-        category_id: p.category_id,
-        status: 'ACTIVE',
-        brand: p.brand,
-        ProductStatus: 'ACTIVE',
-        StockStatus: inStock ? 'YES' : 'NO',
-        languageName: p.language_name,
-        langDescrption: p.lang_description,
-      },
-      prices: own.map((o) => optionJson(o, p.id, cart.get(o.id))),
-    };
-  });
+/**
+ * Marks a store's catalogue changed: the store named, or the store of an order. Call it in the
+ * transaction that changes stock, prices or what the store sells.
+ */
+export async function catalogueChanged(db: Db | Tx, of: { storeId: string } | { orderId: string }) {
+  const storeId =
+    'storeId' in of
+      ? of.storeId
+      : (await db.selectFrom('orders').select('store_id').where('id', '=', of.orderId).executeTakeFirst())
+          ?.store_id;
+  if (storeId !== undefined) await raiseVersions(db, [versionName(storeId)]);
 }
 
-function optionJson(o: OptionRow, productId: string, line: CartLineRow | undefined) {
+// An option's JSON is the same for everyone but for these three fields.
+const NO_CART = '"cartId":null,"cartQuantity":null,"itemTotal":null';
+
+interface ListedOption {
+  id: string;
+  onOffer: boolean;
+  unitPaise: number;
+  /** The JSON up to the cart fields, and from after them. */
+  head: string;
+  tail: string;
+  /** The JSON with no cart line. */
+  plain: string;
+}
+
+interface ListedProduct {
+  id: string;
+  sectionId: string;
+  categoryId: string;
+  tagIds: ReadonlySet<string>;
+  options: ListedOption[];
+  /** The "item" JSON over all options, and over only those on offer. */
+  item: string;
+  offerItem: string;
+  /** The whole product's JSON with no cart line; the offer form is undefined when nothing is on offer. */
+  plain: Buffer;
+  offerPlain: Buffer | undefined;
+}
+
+type ProductRow = Pick<
+  Database['products'],
+  | 'id'
+  | 'name'
+  | 'image_path'
+  | 'material_type'
+  | 'description'
+  | 'section_id'
+  | 'category_id'
+  | 'brand'
+  | 'language_name'
+  | 'lang_description'
+> & { spr_id: string };
+
+function itemJson(p: ProductRow, publicUrl: string, inStock: boolean) {
+  return {
+    id: p.id,
+    sprId: p.spr_id,
+    name: p.name,
+    preview_image_path: imageUrl(publicUrl, p.image_path),
+    material_type: p.material_type,
+    description: p.description,
+    section_id: p.section_id,
+    category_id: p.category_id,
+    status: 'ACTIVE',
+    brand: p.brand,
+    ProductStatus: 'ACTIVE',
+    StockStatus: inStock ? 'YES' : 'NO',
+    languageName: p.language_name,
+    langDescrption: p.lang_description,
+  };
+}
+
+function optionJson(o: OptionRow, productId: string) {
   const price = o.price_paise as number;
-  const offered = onOffer(o);
-  // The line total as charged, before tax.
-  const lineTotal = line ? lineFigures(o, line.quantity, 0)?.charged : undefined;
   const qty = Number(o.qty);
   const upTo = Number.isFinite(qty) ? String(Math.round(qty * o.max_per_order * 1000) / 1000) : o.qty;
   return {
@@ -203,10 +169,10 @@ function optionJson(o: OptionRow, productId: string, line: CartLineRow | undefin
     qty: o.qty,
     price: rupees(price),
     offer_price: rupees(unitPrice(o) ?? price),
-    offer: offered ? String(o.offer_pct) : '0',
-    cartId: line ? line.id : null,
-    cartQuantity: line ? String(line.quantity) : null,
-    itemTotal: lineTotal === undefined ? null : rupees(lineTotal),
+    offer: onOffer(o) ? String(o.offer_pct) : '0',
+    cartId: null,
+    cartQuantity: null,
+    itemTotal: null,
     min_quantity: '1',
     max_quantity: String(o.max_per_order),
     min_measure: `${o.qty} ${o.measure}`,
@@ -222,12 +188,237 @@ function optionJson(o: OptionRow, productId: string, line: CartLineRow | undefin
   };
 }
 
+function listedOption(o: OptionRow, productId: string): ListedOption {
+  const plain = JSON.stringify(optionJson(o, productId));
+  const at = plain.indexOf(NO_CART);
+  return {
+    id: o.id,
+    onOffer: onOffer(o),
+    unitPaise: unitPrice(o) as number,
+    head: plain.slice(0, at),
+    tail: plain.slice(at + NO_CART.length),
+    plain,
+  };
+}
+
+const productJson = (item: string, options: string[]) => `{"item":${item},"prices":[${options.join(',')}]}`;
+
+function listedProduct(
+  p: ProductRow,
+  publicUrl: string,
+  rows: OptionRow[],
+  tagIds: ReadonlySet<string>,
+): ListedProduct {
+  const options = rows.map((o) => listedOption(o, p.id));
+  const offered = rows.filter(onOffer);
+  const item = JSON.stringify(
+    itemJson(
+      p,
+      publicUrl,
+      rows.some((o) => o.stock >= 1),
+    ),
+  );
+  const offerItem = JSON.stringify(
+    itemJson(
+      p,
+      publicUrl,
+      offered.some((o) => o.stock >= 1),
+    ),
+  );
+  const plainOf = (list: ListedOption[]) => list.map((o) => o.plain);
+  return {
+    id: p.id,
+    sectionId: p.section_id,
+    categoryId: p.category_id,
+    tagIds,
+    options,
+    item,
+    offerItem,
+    plain: Buffer.from(productJson(item, plainOf(options))),
+    offerPlain: offered.length
+      ? Buffer.from(productJson(offerItem, plainOf(options.filter((o) => o.onOffer))))
+      : undefined,
+  };
+}
+
+/** The listable products of an active store in their order; undefined for any other store. */
+async function readCatalogue(db: Db, publicUrl: string, storeId: string) {
+  const [store, products, options, tags] = await Promise.all([
+    activeStore(db, storeId),
+    db
+      .selectFrom('store_products as sp')
+      .innerJoin('products as p', 'p.id', 'sp.product_id')
+      .innerJoin('sections as s', 's.id', 'p.section_id')
+      .select([
+        'sp.id as spr_id',
+        'p.id',
+        'p.name',
+        'p.image_path',
+        'p.material_type',
+        'p.description',
+        'p.section_id',
+        'p.category_id',
+        'p.brand',
+        'p.language_name',
+        'p.lang_description',
+      ])
+      .where('sp.store_id', '=', storeId)
+      .where('sp.active', '=', 1)
+      .where('p.active', '=', 1)
+      .where('s.active', '=', 1)
+      .orderBy('p.sort')
+      .orderBy('p.name')
+      .execute(),
+    db
+      .selectFrom('price_options as po')
+      .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+      .selectAll('po')
+      .where('sp.store_id', '=', storeId)
+      .orderBy('po.store_product_id')
+      .orderBy('po.sort')
+      .execute(),
+    db
+      .selectFrom('product_tags as pt')
+      .innerJoin('store_products as sp', 'sp.product_id', 'pt.product_id')
+      .select(['pt.product_id', 'pt.tag_id'])
+      .where('sp.store_id', '=', storeId)
+      .execute(),
+  ]);
+  if (!store) return undefined;
+  const optionsOf = new Map<string, OptionRow[]>();
+  for (const o of options.filter(sellable)) {
+    const list = optionsOf.get(o.store_product_id) ?? [];
+    list.push(o);
+    optionsOf.set(o.store_product_id, list);
+  }
+  const tagsOf = new Map<string, Set<string>>();
+  for (const t of tags) tagsOf.set(t.product_id, (tagsOf.get(t.product_id) ?? new Set()).add(t.tag_id));
+  const none = new Set<string>();
+  return products.map((p) =>
+    listedProduct(p, publicUrl, optionsOf.get(p.spr_id) ?? [], tagsOf.get(p.id) ?? none),
+  );
+}
+
+export type StoreCatalogues = VersionedCache<ListedProduct[]>;
+
+/** This process's copies of the stores' catalogues. */
+export const storeCatalogues = (db: Db, publicUrl: string): StoreCatalogues =>
+  new VersionedCache(db, versionName, (storeId) => readCatalogue(db, publicUrl, storeId));
+
+type CartMark = { id: string; price_option_id: string; quantity: number };
+
+/** The product's JSON, with the customer's cart lines written into the options they hold. */
+function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string, CartMark>): Buffer {
+  const options = offersOnly ? p.options.filter((o) => o.onOffer) : p.options;
+  if (!options.some((o) => cart.has(o.id))) return (offersOnly ? p.offerPlain : p.plain) as Buffer;
+  const prices = options.map((o) => {
+    const line = cart.get(o.id);
+    if (!line) return o.plain;
+    const cartFields = `"cartId":${JSON.stringify(line.id)},"cartQuantity":${JSON.stringify(String(line.quantity))},"itemTotal":${JSON.stringify(rupees(o.unitPaise * line.quantity))}`;
+    return `${o.head}${cartFields}${o.tail}`;
+  });
+  return Buffer.from(productJson(offersOnly ? p.offerItem : p.item, prices));
+}
+
+/** Ids of the products whose name holds `keyword`, as the database compares text. */
+async function productsNamed(db: Db, keyword: string): Promise<Set<string>> {
+  const rows = await db
+    .selectFrom('products as p')
+    .select('p.id')
+    .where(sql<boolean>`lower(${sql.ref('p.name')}) like lower(${containsPattern(keyword)}) escape '!'`)
+    .execute();
+  return new Set(rows.map((r) => r.id));
+}
+
+function pageOf(
+  catalogue: ListedProduct[],
+  q: ProductQuery,
+  named: Set<string> | undefined,
+  marks: CartMark[],
+) {
+  const offersOnly = q.offersOnly === true;
+  const listed = catalogue.filter(
+    (p) =>
+      (!q.sectionId || p.sectionId === q.sectionId) &&
+      (!q.categoryId || p.categoryId === q.categoryId) &&
+      (!q.tagId || p.tagIds.has(q.tagId)) &&
+      (!named || named.has(p.id)) &&
+      (!offersOnly || p.offerPlain !== undefined),
+  );
+  const cart = new Map(marks.map((m) => [m.price_option_id, m]));
+  return listed.slice(q.offset, q.offset + q.limit).map((p) => productWithCart(p, offersOnly, cart));
+}
+
+/** A guest's page of an active store's products, each as its UTF-8 JSON; undefined for any other store. */
+export async function listProducts(
+  db: Db,
+  catalogues: StoreCatalogues,
+  q: ProductQuery,
+): Promise<Buffer[] | undefined> {
+  const [catalogue, named] = await Promise.all([
+    catalogues.get(q.storeId),
+    q.keyword ? productsNamed(db, q.keyword) : undefined,
+  ]);
+  return catalogue && pageOf(catalogue, q, named, []);
+}
+
+const sessionWithCart = compiledOnce(['sessionKey', 'versionName'], (db, p) =>
+  db
+    .selectFrom('sessions as se')
+    .innerJoin('users as u', 'u.id', 'se.user_id')
+    .leftJoin('cache_versions as v', (join) => join.on('v.name', '=', p.versionName))
+    .leftJoin('cart_lines as c', 'c.user_id', 'se.user_id')
+    .select([
+      'se.user_id as userId',
+      'se.expires_at as expiresAt',
+      'v.version',
+      'c.id',
+      'c.price_option_id',
+      'c.quantity',
+    ])
+    .where('se.token_hash', '=', p.sessionKey)
+    .where('u.deleted_at', 'is', null),
+);
+
+/**
+ * The page of the customer signed in with session `sessionKey`, in one query with the session, the
+ * catalogue's version and the customer's cart lines: the session, undefined when there is none or
+ * its account is deleted, and the page, undefined when the store is not active. The caller checks
+ * the session before it uses the page.
+ */
+export async function listProductsOfSession(
+  db: Db,
+  catalogues: StoreCatalogues,
+  sessionKey: string,
+  q: ProductQuery,
+) {
+  const [rows, named] = await Promise.all([
+    sessionWithCart(db, { sessionKey, versionName: versionName(q.storeId) }),
+    q.keyword ? productsNamed(db, q.keyword) : undefined,
+  ]);
+  const first = rows[0];
+  if (!first) return { session: undefined, products: undefined };
+  const catalogue = await catalogues.at(q.storeId, first.version ?? 0);
+  const marks = rows.flatMap((r) =>
+    r.id === null
+      ? []
+      : [{ id: r.id, price_option_id: r.price_option_id as string, quantity: r.quantity as number }],
+  );
+  return {
+    session: { userId: first.userId, expiresAt: first.expiresAt },
+    products: catalogue && pageOf(catalogue, q, named, marks),
+  };
+}
+
 /** Sets the packs in stock of a price option. */
-export async function setStock(db: Db, priceOptionId: string, stock: number): Promise<void> {
-  const r = await db
-    .updateTable('price_options')
-    .set({ stock })
-    .where('id', '=', priceOptionId)
+export async function setStock(trx: Tx, priceOptionId: string, stock: number): Promise<void> {
+  const option = await trx
+    .selectFrom('price_options as po')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .select('sp.store_id')
+    .where('po.id', '=', priceOptionId)
     .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) throw new NotFound(`No price option ${priceOptionId}.`);
+  if (!option) throw new NotFound(`No price option ${priceOptionId}.`);
+  await trx.updateTable('price_options').set({ stock }).where('id', '=', priceOptionId).execute();
+  await catalogueChanged(trx, { storeId: option.store_id });
 }

@@ -2,6 +2,7 @@
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { imageUrl } from '../images/art.ts';
+import { raiseVersions } from './cache_versions.ts';
 import { shopDateTime } from './clock.ts';
 import { NotFound } from './errors.ts';
 
@@ -27,6 +28,12 @@ export async function tags(db: Db, publicUrl: string, homeOnly: boolean) {
   const rows = await q.orderBy('name').execute();
   return rows.map((t) => ({ id: t.id, name: t.name, image_path: imageUrl(publicUrl, t.image_path) }));
 }
+
+/** The version name of the banner list; see cache_versions.ts. */
+export const BANNERS = 'banners';
+
+/** Marks the banners changed; call it in the transaction that changes them. */
+export const bannersChanged = (db: Db | Tx) => raiseVersions(db, [BANNERS]);
 
 export async function banners(db: Db, publicUrl: string) {
   const rows = await db.selectFrom('banners').selectAll().where('active', '=', 1).orderBy('sort').execute();

@@ -24,6 +24,7 @@ import {
   loadCartLines,
   loadStore,
 } from './cart.ts';
+import { catalogueChanged } from './catalogue.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
@@ -226,6 +227,7 @@ export async function placeOrder(
     if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
   }
   if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
+  await catalogueChanged(trx, { storeId: store.id });
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
@@ -489,6 +491,7 @@ export async function cancelAndRefund(
       .execute();
   }
   await releasePromoUse(trx, orderId);
+  await catalogueChanged(trx, { orderId });
   return { refundPaise };
 }
 

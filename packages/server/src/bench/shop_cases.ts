@@ -1,0 +1,190 @@
+// What `npm run bench:server` measures on a freshly seeded shop: the catalogue for a guest and a
+// signed-in customer, the banners, the cart count, a cart change and order placement, each as the
+// request sequence one connection repeats. Order placement gets a customer per connection, stock
+// and slot room for every order a run can place, and pays cash on delivery.
+import type { Request } from 'autocannon';
+import { createSession } from '../auth/session.ts';
+import type { Db } from '../db/database.ts';
+import { nextId } from '../db/ids.ts';
+import { cartBill, setCartLine } from '../domain/cart.ts';
+import { shopDate } from '../domain/clock.ts';
+import { slotLabel } from '../domain/slots.ts';
+
+export interface Case {
+  name: string;
+  /** The server the requests go to: the shop or the bare route. */
+  target: 'shop' | 'bare';
+  sequences: Request[][];
+  /** Which request of a sequence is timed; the rate counts whole sequences. */
+  timed?: number;
+  /** Requests per second over all connections; flat out when absent. */
+  overallRate?: number;
+  unit: 'req/s' | 'orders/s';
+}
+
+const PLENTY = 1_000_000_000;
+
+async function benchCustomer(db: Db, demoId: string, n: number) {
+  const demo = await db.selectFrom('users').selectAll().where('id', '=', demoId).executeTakeFirstOrThrow();
+  const address = await db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('user_id', '=', demoId)
+    .executeTakeFirstOrThrow();
+  const id = await nextId(db, 'users');
+  const phone = `98${String(n).padStart(8, '0')}`;
+  await db
+    .insertInto('users')
+    .values({ ...demo, id, name: `Bench ${n}`, phone, phone_e164: `+91${phone}`, push_token: null })
+    .execute();
+  const addressId = await nextId(db, 'addresses');
+  await db
+    .insertInto('addresses')
+    .values({ ...address, id: addressId, user_id: id })
+    .execute();
+  return { id, addressId, token: await createSession(db, id, 1) };
+}
+
+/** Prepares the seeded shop in `db` and lists the cases, the bare route's first. */
+export async function shopCases(db: Db, apiKey: string, connections: number): Promise<Case[]> {
+  const store = await db
+    .selectFrom('stores')
+    .select('id')
+    .where('name', '=', 'Kestrom Madhapur')
+    .executeTakeFirstOrThrow();
+  const demo = await db
+    .selectFrom('users')
+    .select('id')
+    .where('phone', '=', '9999900001')
+    .executeTakeFirstOrThrow();
+  const option = await db
+    .selectFrom('price_options as po')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .select(['po.id', 'sp.id as sprId', 'p.section_id', 'p.category_id'])
+    .where('sp.store_id', '=', store.id)
+    .where('po.stock', '>', 0)
+    .where('po.price_paise', 'is not', null)
+    .where('po.active', '=', 1)
+    .orderBy('p.sort')
+    .orderBy('po.sort')
+    .executeTakeFirstOrThrow();
+  await db.updateTable('price_options').set({ stock: PLENTY }).where('id', '=', option.id).execute();
+  await db.updateTable('time_slots').set({ capacity: PLENTY }).where('store_id', '=', store.id).execute();
+  const slot = await db
+    .selectFrom('time_slots')
+    .selectAll()
+    .where('store_id', '=', store.id)
+    .where('active', '=', 1)
+    .orderBy('start_time')
+    .executeTakeFirstOrThrow();
+
+  const json = { 'api-access-key': apiKey, 'content-type': 'application/json' };
+  const signedIn = (token: string) => ({ 'api-access-key': apiKey, authorization: `Bearer ${token}` });
+  const cartLine = (userId: string, token: string): Request => ({
+    method: 'POST',
+    path: '/api/Cart/update',
+    headers: { ...json, authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      userId,
+      quantity: '1',
+      storeId: store.id,
+      priceId: option.id,
+      productId: option.sprId,
+      sectionId: option.section_id,
+      categoryId: option.category_id,
+      id: null,
+    }),
+  });
+
+  const token = await createSession(db, demo.id, 1);
+  const get = (path: string, headers: Record<string, string>): Request[] => [
+    { method: 'GET', path, headers },
+  ];
+  const itemList = (limit: number, who: 'guest' | 'signed in') =>
+    who === 'guest'
+      ? get(`/api/Product/itemList?storeId=${store.id}&userId=&limit=${limit}&offset=0`, {
+          'api-access-key': apiKey,
+        })
+      : get(
+          `/api/Product/itemList?storeId=${store.id}&userId=${demo.id}&limit=${limit}&offset=0`,
+          signedIn(token),
+        );
+
+  const buyers: Array<Awaited<ReturnType<typeof benchCustomer>>> = [];
+  for (let n = 0; n < connections; n++) buyers.push(await benchCustomer(db, demo.id, n));
+  // Every order is the same cart line, so the bill is the same: the first order's total.
+  const orderOf = (b: (typeof buyers)[number], total: string): Request[] => [
+    cartLine(b.id, b.token),
+    {
+      method: 'POST',
+      path: '/api/Order/placeOrder',
+      headers: { ...json, authorization: `Bearer ${b.token}` },
+      body: JSON.stringify({
+        userId: b.id,
+        storeId: store.id,
+        addressId: b.addressId,
+        paymentType: 'COD',
+        cId: '',
+        cType: '',
+        slotDate: shopDate(new Date(), 1),
+        slotTime: slotLabel(slot),
+        orderPay: [{ paymentType: 'COD', refId: '', payPartner: 'APP_COD', amount: total, notes: '' }],
+        slotStartTime: slot.start_time,
+        slotEndTime: slot.end_time,
+      }),
+    },
+  ];
+  const total = await orderTotal(db, option.id, buyers[0]?.id ?? '');
+  const orders = buyers.map((b) => orderOf(b, total));
+
+  return [
+    { name: 'bare Fastify route', target: 'bare', sequences: [get('/bare', {})], unit: 'req/s' },
+    ...([10, 50] as const).flatMap((limit) =>
+      (['guest', 'signed in'] as const).map(
+        (who): Case => ({
+          name: `Product/itemList ${limit}, ${who}`,
+          target: 'shop',
+          sequences: [itemList(limit, who)],
+          unit: 'req/s',
+        }),
+      ),
+    ),
+    {
+      name: 'Product/itemList 50, signed in, 1000 req/s',
+      target: 'shop',
+      sequences: [itemList(50, 'signed in')],
+      overallRate: 1000,
+      unit: 'req/s',
+    },
+    { name: 'banner/list', target: 'shop', sequences: [get('/api/banner/list', json)], unit: 'req/s' },
+    {
+      name: 'Cart/cartCount, signed in',
+      target: 'shop',
+      sequences: [get(`/api/Cart/cartCount?userId=${demo.id}&storeId=${store.id}`, signedIn(token))],
+      unit: 'req/s',
+    },
+    { name: 'Cart/update', target: 'shop', sequences: [[cartLine(demo.id, token)]], unit: 'req/s' },
+    { name: 'order: cart line + placeOrder', target: 'shop', sequences: orders, timed: 1, unit: 'orders/s' },
+    {
+      name: 'order at 100 orders/s',
+      target: 'shop',
+      sequences: orders,
+      timed: 1,
+      overallRate: 200,
+      unit: 'orders/s',
+    },
+  ];
+}
+
+/** The rounded total of one pack of the option, as the bill prints it. */
+async function orderTotal(db: Db, optionId: string, userId: string): Promise<string> {
+  await db
+    .transaction()
+    .execute((trx) =>
+      setCartLine(trx, userId, { priceId: optionId, productId: '', storeId: '', lineId: '', quantity: 1 }),
+    );
+  const bill = await cartBill(db, userId, '', '', '');
+  if (!bill) throw new Error('the bench cart is empty');
+  return bill.price.totalRoundoff;
+}
