@@ -59,7 +59,13 @@ export function lineProblem(l: CartLine): LineProblem | undefined {
   return undefined;
 }
 
-export function figuresOf(l: CartLine) {
+/** What a line's price on the bill depends on. */
+export type BillLine = Pick<
+  CartLine,
+  'available' | 'pricePaise' | 'offerPct' | 'offerPricePaise' | 'quantity' | 'gstRateBp'
+>;
+
+export function figuresOf(l: BillLine) {
   return lineFigures(
     { price_paise: l.pricePaise, offer_pct: l.offerPct, offer_price_paise: l.offerPricePaise },
     l.quantity,
@@ -299,7 +305,7 @@ export function settleBill(
  */
 export async function computeBill(
   db: Db | Tx,
-  lines: CartLine[],
+  lines: BillLine[],
   store: StoreTerms,
   userId: string,
   code: string,
@@ -524,7 +530,7 @@ async function storeCart(db: Db, userId: string, storeId: string) {
 }
 
 /** The cart's store, bill and line count ("CartCount"). */
-async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: CartLine[]) {
+async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: BillLine[]) {
   const bill = await computeBill(db, lines, store, userId, '');
   return {
     stores: {
@@ -566,13 +572,16 @@ const sessionWithLines = (ofLatestLine: boolean) =>
       .leftJoin('price_options as po', 'po.id', 'c.price_option_id')
       .leftJoin('store_products as sp', 'sp.id', 'po.store_product_id')
       .leftJoin('products as p', 'p.id', 'sp.product_id')
-      .leftJoin('sections as s', 's.id', 'p.section_id')
       .leftJoin('stores as st', 'st.id', 'sp.store_id')
       .leftJoin('stores as cs', 'cs.id', 'c.store_id')
       .select([
         'se.user_id as session_user_id',
         'se.expires_at as session_expires_at',
-        ...LINE_COLUMNS,
+        'c.id',
+        'c.store_id',
+        'c.quantity',
+        'p.gst_rate_bp',
+        ...SALE_COLUMNS,
         'cs.name as store_name',
         'cs.city as store_city',
         'cs.delivery_time as store_delivery_time',
@@ -581,9 +590,7 @@ const sessionWithLines = (ofLatestLine: boolean) =>
         'cs.active as store_active',
       ])
       .where('se.token_hash', '=', p.sessionKey)
-      .where('u.deleted_at', 'is', null)
-      .orderBy('c.created_at')
-      .orderBy('c.id'),
+      .where('u.deleted_at', 'is', null),
   );
 const sessionWithStoreLines = sessionWithLines(false);
 const sessionWithLatestLines = sessionWithLines(true);
@@ -600,7 +607,20 @@ export async function cartCountOfSession(db: Db, sessionKey: string, storeId: st
   if (!first) return { session: undefined, count: undefined };
   const session = { userId: first.session_user_id, expiresAt: first.session_expires_at };
   // The line columns are all there exactly when a line was joined.
-  const lines = rows.flatMap((r) => (r.id === null ? [] : [cartLineOf(r as LineRow)]));
+  const lines = rows.flatMap((r): BillLine[] =>
+    r.id === null
+      ? []
+      : [
+          {
+            quantity: r.quantity as number,
+            gstRateBp: r.gst_rate_bp as number,
+            pricePaise: r.price_paise,
+            offerPct: r.offer_pct as number,
+            offerPricePaise: r.offer_price_paise,
+            available: Boolean(r.po_active && r.sp_active && r.p_active && r.st_active),
+          },
+        ],
+  );
   if (lines.length === 0) return { session, count: undefined };
   const store: StoreTerms = {
     id: first.store_id as string,
