@@ -2,7 +2,7 @@
 // server's event loop. Each message is one measurement; the reply carries its figures.
 import autocannon, { type Client, type Request } from 'autocannon';
 
-export interface LoadSpec {
+export interface LoadPlan {
   url: string;
   /** The request sequence each connection repeats; one sequence per connection when several. */
   sequences: Request[][];
@@ -29,7 +29,7 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
-async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
+async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
   let samples = new Float64Array(1 << 16);
   let n = 0;
   const record = (us: number) => {
@@ -42,28 +42,28 @@ async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
   };
   // At a fixed rate a late reply also delays the requests queued behind it; count those as
   // autocannon's own histogram does, instead of hiding them.
-  const intervalUs = spec.overallRate ? (1e6 * spec.connections) / spec.overallRate : 0;
+  const intervalUs = plan.overallRate ? (1e6 * plan.connections) / plan.overallRate : 0;
   const seen = new WeakMap<Client, number>();
   const refusals: Record<string, number> = {};
   let nextSequence = 0;
-  const size = spec.sequences[0]?.length ?? 1;
+  const size = plan.sequences[0]?.length ?? 1;
 
   const instance = autocannon({
-    url: spec.url,
-    connections: spec.connections,
+    url: plan.url,
+    connections: plan.connections,
     duration: seconds,
-    requests: spec.sequences[0],
-    ...(spec.overallRate ? { overallRate: spec.overallRate } : {}),
+    requests: plan.sequences[0],
+    ...(plan.overallRate ? { overallRate: plan.overallRate } : {}),
     setupClient(client) {
-      const own = spec.sequences[nextSequence++ % spec.sequences.length];
-      if (own && spec.sequences.length > 1) client.setRequests(own);
+      const own = plan.sequences[nextSequence++ % plan.sequences.length];
+      if (own && plan.sequences.length > 1) client.setRequests(own);
     },
   });
   instance.on('response', (client, statusCode, _bytes, responseTimeMs) => {
     const i = seen.get(client) ?? 0;
     seen.set(client, i + 1);
     if (statusCode < 200 || statusCode > 299) refusals[statusCode] = (refusals[statusCode] ?? 0) + 1;
-    if (i % size !== spec.timed || statusCode < 200 || statusCode > 299) return;
+    if (i % size !== plan.timed || statusCode < 200 || statusCode > 299) return;
     const us = responseTimeMs * 1000;
     record(us);
     if (intervalUs > 0)
@@ -80,7 +80,7 @@ async function measure(spec: LoadSpec, seconds: number): Promise<LoadResult> {
   };
 }
 
-process.on('message', async (spec: LoadSpec) => {
-  await measure(spec, 1); // warm-up
-  process.send?.(await measure(spec, spec.seconds));
+process.on('message', async (plan: LoadPlan) => {
+  await measure(plan, 1); // warm-up
+  process.send?.(await measure(plan, plan.seconds));
 });

@@ -17,7 +17,7 @@ import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
 import { seed } from '../db/seed/index.ts';
-import type { LoadResult, LoadSpec } from './load.ts';
+import type { LoadPlan, LoadResult } from './load.ts';
 import { type Case, shopCases } from './shop_cases.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -28,7 +28,7 @@ const { values } = parseArgs({ options: { postgres: { type: 'string' } } });
 const postgresUrl = values.postgres ?? process.env.TEST_DATABASE_URL;
 
 const loader = fork(new URL('./load.ts', import.meta.url), { execArgv: ['--import', 'tsx'] });
-const load = (spec: LoadSpec) =>
+const load = (plan: LoadPlan) =>
   new Promise<LoadResult>((resolve, reject) => {
     const stopped = (code: number | null) => reject(new Error(`the load generator stopped (${code})`));
     loader.once('exit', stopped);
@@ -36,7 +36,7 @@ const load = (spec: LoadSpec) =>
       loader.off('exit', stopped);
       resolve(r as LoadResult);
     });
-    loader.send(spec);
+    loader.send(plan);
   });
 
 interface Opened {

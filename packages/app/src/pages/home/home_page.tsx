@@ -37,6 +37,7 @@ import { pages } from '../pages.tsx';
 import type { CartCountCallback } from './app_home_page.tsx';
 import { type Flags, nextSlotLabel, useHomeLocation } from './home_location.ts';
 import { updateRequired } from './home_version.ts';
+import './location_views.css';
 import './home_page.css';
 
 const SEARCH_WORDS = ['Chicken', 'Mutton', 'Curry Cut', 'Leg Piece'];
@@ -192,7 +193,7 @@ function ShopFront({
 
 function NotServing({ title, onCity }: { title: string; onCity: (city: StoreCity) => void }) {
   return (
-    <div className="home-not-serving">
+    <div className="location-not-serving">
       {getAppRegularText(`Ohh!! Currently we are not serving @ ${title}`, 16)}
       {getAppBoldTextSize('Kestrom outlets in,', 18)}
       <StoreCityWidget onSelected={onCity} />
@@ -213,10 +214,10 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
       header: 'Location Services are Off',
       message: 'Turn on Location Service to ensure accurate address and faster delivery.',
       buttons: [
-        { text: 'No thanks', cssClass: 'home-alert-no', handler: () => home.current?.noThanks() },
+        { text: 'No thanks', cssClass: 'location-alert-no', handler: () => home.current?.noThanks() },
         {
           text: 'OK',
-          cssClass: 'home-alert-ok',
+          cssClass: 'location-alert-ok',
           handler: () => void openLocationSettings(),
         },
       ],
@@ -307,7 +308,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
   let body: React.ReactNode;
   if (!hasInternet) {
     body = (
-      <div className="home-offline" role="alert">
+      <div className="location-offline" role="alert">
         <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
         {getAppBoldTextSize('No internet connection.', 16)}
       </div>

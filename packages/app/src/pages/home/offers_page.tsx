@@ -15,6 +15,7 @@ import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import type { CartCountCallback } from './app_home_page.tsx';
 import { type Flags, useHomeLocation } from './home_location.ts';
+import './location_views.css';
 import './offers_page.css';
 
 export function OffersPage({ onCartCount, ...flags }: Flags & { onCartCount: CartCountCallback }) {
@@ -25,8 +26,8 @@ export function OffersPage({ onCartCount, ...flags }: Flags & { onCartCount: Car
       header: 'Location Services are Off',
       message: 'Turn on Location Service to ensure accurate address and faster delivery.',
       buttons: [
-        { text: 'No thanks', cssClass: 'offers-alert-no', handler: () => location.current?.noThanks() },
-        { text: 'OK', cssClass: 'offers-alert-ok', handler: () => void openLocationSettings() },
+        { text: 'No thanks', cssClass: 'location-alert-no', handler: () => location.current?.noThanks() },
+        { text: 'OK', cssClass: 'location-alert-ok', handler: () => void openLocationSettings() },
       ],
     });
   }, [presentAlert]);
@@ -64,7 +65,7 @@ export function OffersPage({ onCartCount, ...flags }: Flags & { onCartCount: Car
   let body: React.ReactNode;
   if (!hasInternet) {
     body = (
-      <div className="offers-offline" role="alert">
+      <div className="location-offline" role="alert">
         <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
         {getAppBoldTextSize('No internet connection.', 16)}
       </div>
@@ -72,7 +73,7 @@ export function OffersPage({ onCartCount, ...flags }: Flags & { onCartCount: Car
   } else if (front.storeLoading) body = loadingPlaceholder();
   else if (!front.storeAvailable) {
     body = (
-      <div className="offers-not-serving">
+      <div className="location-not-serving">
         {getAppRegularText(`Ohh!! Currently we are not serving @ ${front.locationTitle}`, 16)}
         {getAppBoldTextSize('Kestrom outlets in,', 18)}
         <StoreCityWidget onSelected={pickCity} />
