@@ -2,7 +2,7 @@
 // other's files. Each returns the element to push (or to put in place). Only the first screen and
 // the shell are in the first bundle; every other screen is fetched when it is first opened.
 // pages.test.ts keeps it so.
-import type { Section } from '@kestrom/contract';
+import type { Section, UserAddress } from '@kestrom/contract';
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
 import { AppHomePage, type CartCountCallback } from './home/app_home_page.tsx';
@@ -40,6 +40,14 @@ const UserMapSelectionPage = lazyPage(() =>
   import('./user/user_address_map.tsx').then((m) => m.UserMapSelectionPage),
 );
 const PlaceSearch = lazyPage(() => import('./place_search.tsx').then((m) => m.PlaceSearch));
+const AddressListPage = lazyPage(() =>
+  import('./address/user_address_list.tsx').then((m) => m.AddressListPage),
+);
+const AddressListSelection = lazyPage(() =>
+  import('./address/user_address_selection.tsx').then((m) => m.AddressListSelection),
+);
+// The form brings the place-details client.
+const AddressAddPage = lazyPage(() => import('./address/user_addres_add.tsx').then((m) => m.AddressAddPage));
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */
@@ -81,4 +89,15 @@ export const pages = {
   mapPicker: (p: { mode: MapPickerMode }) => <UserMapSelectionPage {...p} />,
   /** Finding a delivery place by typing: closes with the place id, "address" for a saved address. */
   placeSearch: (p: { mode: PlaceSearchMode }) => <PlaceSearch {...p} />,
+  /** The address book of `userId` ("Delivery Address"): edit, delete, add. */
+  addressList: (p: { userId: string }) => <AddressListPage {...p} />,
+  /**
+   * Choosing the delivery address of `userId`: stores the choice as the selected address and closes
+   * with the chosen address's id; Back closes without a result.
+   */
+  addressSelection: (p: { userId: string }) => <AddressListSelection {...p} />,
+  /** The address form, for `address` or a new one (undefined); closes with "yes" once saved. */
+  addressAdd: (p: { address: UserAddress | undefined; hasHomeAddress: boolean; hasWorkAddress: boolean }) => (
+    <AddressAddPage {...p} />
+  ),
 };

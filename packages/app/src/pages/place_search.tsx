@@ -57,6 +57,7 @@ function SavedAddresses(p: { addresses: UseQueryResult<AddressListResponse>; las
             key={p.addresses.dataUpdatedAt}
             addresses={reply.addressList}
             lastSelected={p.lastSelected}
+            closeWith={() => 'address'}
           />
         </section>
       )}

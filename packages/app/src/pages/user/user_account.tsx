@@ -43,7 +43,7 @@ const MENU: readonly { key: MenuKey; title: string; subtitle: string; icon: stri
   },
 ];
 
-// The order list and the address book are not in the app yet; their entries open this page.
+// The order list is not in the app yet; its entry opens this page.
 function ComingPage({ title }: { title: string }) {
   return (
     <>
@@ -55,14 +55,14 @@ function ComingPage({ title }: { title: string }) {
   );
 }
 
-const pageFor = (key: Exclude<MenuKey, 'support'>): ReactNode => {
+const pageFor = (key: Exclude<MenuKey, 'support'>, userId: string): ReactNode => {
   switch (key) {
     case 'UserDetails':
       return pages.businessDetails();
     case 'orders':
       return <ComingPage title="Orders" />;
     case 'address':
-      return <ComingPage title="Address List" />;
+      return pages.addressList({ userId });
     case 'wallet':
       return pages.wallet();
   }
@@ -102,7 +102,7 @@ export function UserAccountPage() {
       displaySnackBar('Login to your account');
       return;
     }
-    void nav.push(pageFor(key));
+    void nav.push(pageFor(key, account.userId));
   };
 
   const menu = MENU.filter((m) => m.key !== 'UserDetails' || ClientConfig.customerType === 'B2B');

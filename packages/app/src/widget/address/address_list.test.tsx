@@ -46,7 +46,7 @@ function ListPage(p: { addresses: UserAddress[]; lastSelected: number }) {
   return (
     <>
       <h1>List page</h1>
-      {shown && <AddressList {...p} />}
+      {shown && <AddressList {...p} closeWith={(a) => `chose ${a.id}`} />}
     </>
   );
 }
@@ -82,7 +82,7 @@ describe('AddressList', () => {
 
     await act(async () => nav?.pop());
     expect(coverClosedWith).toBeUndefined();
-    expect(list.closedWith()).toBe('address');
+    expect(list.closedWith()).toBe('chose 11');
     expect(screen.queryByRole('heading', { name: 'List page', hidden: true })).toBeNull();
   });
 
