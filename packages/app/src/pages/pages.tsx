@@ -46,7 +46,6 @@ const AddressListPage = lazyPage(() =>
 const AddressListSelection = lazyPage(() =>
   import('./address/user_address_selection.tsx').then((m) => m.AddressListSelection),
 );
-// The form brings the place-details client.
 const AddressAddPage = lazyPage(() => import('./address/user_addres_add.tsx').then((m) => m.AddressAddPage));
 
 export const pages = {
