@@ -2,6 +2,7 @@
 // into a credential, sign in with it. The sign-in page uses only this interface; which service
 // client answers depends on the build (the server's stand-in in emulator mode, or the real service).
 import { Capacitor } from '@capacitor/core';
+import type { Settings } from '../../settings.ts';
 
 export interface PhoneCredential {
   readonly verificationId: string;
@@ -28,6 +29,17 @@ export interface PhoneAuth {
   credential(verificationId: string, smsCode: string): PhoneCredential;
   /** Signs in; resolves with the verification service's ID token of the signed-in user, or null when the service returns no user; rejects with an Error (message = failure text) when signing in fails (wrong/expired code). */
   signInWithCredential(credential: PhoneCredential): Promise<{ idToken: string } | null>;
+}
+
+/**
+ * The emulator the service client talks to in the SDK's emulator mode: the Auth emulator the build
+ * names, else the server's stand-in on the local platform; undefined for the real service.
+ */
+export function authEmulator(
+  s: Pick<Settings, 'firebaseAuthEmulatorHost' | 'platform' | 'standinOrigin'>,
+): URL | undefined {
+  if (s.firebaseAuthEmulatorHost) return new URL(`http://${s.firebaseAuthEmulatorHost}`);
+  return s.platform === 'local' ? new URL(s.standinOrigin) : undefined;
 }
 
 let client: Promise<PhoneAuth> | undefined;
