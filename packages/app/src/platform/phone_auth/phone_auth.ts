@@ -1,6 +1,7 @@
 // Phone-number verification (Firebase Authentication): send a one-time code, turn the typed code
 // into a credential, sign in with it. The sign-in page uses only this interface; which service
-// client answers depends on the build (the server's stand-in in emulator mode, or the real service).
+// client answers depends on the build (in emulator mode the server's stand-in or a Firebase Auth
+// emulator, else the real service).
 import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../../settings.ts';
 

@@ -1,7 +1,8 @@
 // Phone verification through the Firebase JS SDK. In emulator mode (the server's stand-in on the
 // local platform, or a Firebase Auth emulator the build names) the SDK's own test verifier takes
-// the place of reCAPTCHA, so nothing leaves for the outside. The browser cannot read SMS: there is no auto-retrieval, so the
-// code-sent report follows every accepted request and the time-out report follows after timeoutMs.
+// the place of reCAPTCHA, so nothing leaves for the outside. The browser cannot read SMS: there is
+// no auto-retrieval, so the code-sent report follows every accepted request and the time-out
+// report follows after timeoutMs.
 import {
   type Auth,
   browserLocalPersistence,
