@@ -1,20 +1,25 @@
 // Browser journeys against the real shop server on a fresh database, in the system's Chromium
 // (CHROMIUM_PATH, or `chromium` on PATH): no browser is downloaded.
 // With E2E_B2B_DIST (set by e2e/run.ts) a second server serves the business-customer build, on
-// E2E_B2B_PORT, for the *_b2b.spec.ts journeys.
+// E2E_B2B_PORT, for the *_b2b.spec.ts journeys; with E2E_EMULATOR_DIST a third one serves the build
+// that signs in through the Firebase Auth emulator, on E2E_EMULATOR_PORT, for *_emulator.spec.ts
+// (skipped without it).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { defineConfig, devices } from '@playwright/test';
+import { AUTH_EMULATOR_HOST } from './e2e/auth_emulator.ts';
 import { findChromium } from './e2e/chromium.ts';
 import { parseSettings } from './src/settings.ts';
 
 const port = Number(process.env.E2E_PORT ?? 18080);
 const b2bDist = process.env.E2E_B2B_DIST;
 const b2bPort = Number(process.env.E2E_B2B_PORT ?? port + 1000);
+const emulatorDist = process.env.E2E_EMULATOR_DIST;
+const emulatorPort = Number(process.env.E2E_EMULATOR_PORT ?? port + 2000);
 const dataDir = mkdtempSync(join(tmpdir(), 'shop-e2e-'));
 
-const server = (p: number, dist: string | undefined) => ({
+const server = (p: number, dist: string | undefined, env: Record<string, string> = {}) => ({
   // `npm start` without the build step: the test script builds the app first.
   command: 'npm run serve -w packages/server',
   cwd: join(import.meta.dirname, '..', '..'),
@@ -29,6 +34,7 @@ const server = (p: number, dist: string | undefined) => ({
     ...(dist ? { APP_DIST: dist } : {}),
     // The key the build carries by default, whatever a local .env says.
     SHOP_API_KEY: parseSettings({}).apiAccessKey,
+    ...env,
   },
 });
 
@@ -50,10 +56,21 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'app', testIgnore: '**/*_b2b.spec.ts' },
+    { name: 'app', testIgnore: ['**/*_b2b.spec.ts', '**/*_emulator.spec.ts'] },
     ...(b2bDist
       ? [{ name: 'b2b', testMatch: '**/*_b2b.spec.ts', use: { baseURL: `http://127.0.0.1:${b2bPort}` } }]
       : []),
+    {
+      name: 'emulator',
+      testMatch: '**/*_emulator.spec.ts',
+      use: { baseURL: `http://127.0.0.1:${emulatorPort}` },
+    },
   ],
-  webServer: [server(port, process.env.E2E_DIST), ...(b2bDist ? [server(b2bPort, b2bDist)] : [])],
+  webServer: [
+    server(port, process.env.E2E_DIST),
+    ...(b2bDist ? [server(b2bPort, b2bDist)] : []),
+    ...(emulatorDist
+      ? [server(emulatorPort, emulatorDist, { FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST })]
+      : []),
+  ],
 });

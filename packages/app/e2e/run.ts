@@ -2,9 +2,12 @@
 // journeys are skipped with a notice, except in CI, where that is a failure.
 // The business-customer journeys (*_b2b.spec.ts) need a build with VITE_CUSTOMER_TYPE=B2B: it is
 // made as a second copy, served by a second server, unless the journey files named leave them out.
+// The same goes for the journeys against the Firebase Auth emulator (*_emulator.spec.ts), which
+// need the emulator running: without it they are skipped with a notice, except in CI.
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { AUTH_EMULATOR_HOST, AUTH_EMULATOR_MISSING, authEmulatorReady } from './auth_emulator.ts';
 import { findChromium } from './chromium.ts';
 
 if (!findChromium()) {
@@ -22,28 +25,32 @@ const outDir = process.env.E2E_DIST
   ? ['--outDir', process.env.E2E_DIST, '--emptyOutDir', '--bypass-lock']
   : [];
 const b2bDist = process.env.E2E_DIST ? `${process.env.E2E_DIST}-b2b` : join(tmpdir(), 'kestrom-e2e-dist-b2b');
+const emulatorDist = process.env.E2E_DIST
+  ? `${process.env.E2E_DIST}-emulator`
+  : join(tmpdir(), 'kestrom-e2e-dist-emulator');
+
+let withEmulator = specs.length === 0 || specs.some((s) => s.includes('_emulator'));
+if (withEmulator && !(await authEmulatorReady())) {
+  console.log(`Journeys against the Auth emulator skipped: ${AUTH_EMULATOR_MISSING}.`);
+  if (process.env.CI) process.exit(1);
+  withEmulator = false;
+}
+const copy = (dist: string, env: Record<string, string>) => ({
+  cmd: ['npx', 'vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
+  env,
+});
 
 const steps: { cmd: string[]; env?: Record<string, string> }[] = [
   { cmd: ['npx', 'vite', 'build', '--logLevel', 'warn', ...outDir] },
-  ...(withB2b
-    ? [
-        {
-          cmd: [
-            'npx',
-            'vite',
-            'build',
-            '--logLevel',
-            'warn',
-            '--outDir',
-            b2bDist,
-            '--emptyOutDir',
-            '--bypass-lock',
-          ],
-          env: { VITE_CUSTOMER_TYPE: 'B2B' },
-        },
-      ]
-    : []),
-  { cmd: ['npx', 'playwright', 'test', ...args], env: withB2b ? { E2E_B2B_DIST: b2bDist } : {} },
+  ...(withB2b ? [copy(b2bDist, { VITE_CUSTOMER_TYPE: 'B2B' })] : []),
+  ...(withEmulator ? [copy(emulatorDist, { VITE_FIREBASE_AUTH_EMULATOR_HOST: AUTH_EMULATOR_HOST })] : []),
+  {
+    cmd: ['npx', 'playwright', 'test', ...args],
+    env: {
+      ...(withB2b ? { E2E_B2B_DIST: b2bDist } : {}),
+      ...(withEmulator ? { E2E_EMULATOR_DIST: emulatorDist } : {}),
+    },
+  },
 ];
 for (const {
   cmd: [cmd, ...rest],

@@ -14,6 +14,7 @@ describe('parseSettings', () => {
       customerType: 'USER',
       platform: 'local',
       standinOrigin: 'http://127.0.0.1:8080',
+      firebaseAuthEmulatorHost: '',
     });
   });
 
@@ -39,6 +40,12 @@ describe('parseSettings', () => {
     ['VITE_CUSTOMER_TYPE', 'b2b', /VITE_CUSTOMER_TYPE \(customerType\).*USER, B2B/],
     ['VITE_WEB_HOST', 'https://shop.example/', /VITE_WEB_HOST.*not end/],
     ['VITE_SUPPORT_PHONE', '+919876543210', /VITE_SUPPORT_PHONE/],
+    [
+      'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+      'http://127.0.0.1:9099',
+      /VITE_FIREBASE_AUTH_EMULATOR_HOST.*host:port/,
+    ],
+    ['VITE_FIREBASE_AUTH_EMULATOR_HOST', '127.0.0.1', /VITE_FIREBASE_AUTH_EMULATOR_HOST/],
   ])('fails naming %s for %j', (name, value, message) => {
     expect(() => parseSettings({ [name]: value })).toThrow(message);
   });

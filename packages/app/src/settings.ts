@@ -65,6 +65,12 @@ const fields = {
     fallback: '000000000000',
   },
   firebaseProjectId: { env: 'VITE_FIREBASE_PROJECT_ID', schema: key, fallback: 'kestrom-local' },
+  /** host:port of a Firebase Authentication emulator that verifies phone numbers, on either platform; empty for none. */
+  firebaseAuthEmulatorHost: {
+    env: 'VITE_FIREBASE_AUTH_EMULATOR_HOST',
+    schema: z.string().regex(/^((\[[0-9A-Fa-f:]+\]|[A-Za-z0-9.-]+):\d{1,5})?$/, 'must be host:port or empty'),
+    fallback: '',
+  },
   /** Razorpay key id of the checkout. */
   gatewayKeyId: { env: 'VITE_GATEWAY_KEY_ID', schema: key, fallback: 'rzp_test_local' },
   /** Address whose answer tells that the network is reachable. */

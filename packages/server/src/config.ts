@@ -35,6 +35,11 @@ const schema = z.object({
   SHOP_PROFILE: z.enum(['local', 'production']).default('local'),
   STANDINS: flag.optional(),
   FIREBASE_PROJECT_ID: z.string().min(1).default('kestrom-local'),
+  // The name and the host:port form of Google's own tools.
+  FIREBASE_AUTH_EMULATOR_HOST: z
+    .string()
+    .regex(/^(\[[0-9A-Fa-f:]+\]|[A-Za-z0-9.-]+):\d{1,5}$/, 'want host:port')
+    .optional(),
   STANDIN_TEST_NUMBERS: testNumbers.prefault('+919999900001:123456,+919999900002:123456'),
   STANDIN_TOKEN_SECRET: z.string().min(16).default('local-standin-token-secret'),
   GATEWAY_KEY_ID: z.string().min(1).default('rzp_test_local'),
@@ -65,6 +70,8 @@ export interface Config {
   /** Local stand-ins for the outside services; never on in production. */
   standins: boolean;
   firebaseProjectId: string;
+  /** host:port of the Firebase Authentication emulator whose unsigned ID tokens are accepted (local profile only). */
+  firebaseAuthEmulatorHost: string | undefined;
   testNumbers: Record<string, string>;
   standinTokenSecret: string;
   gatewayKeyId: string;
@@ -87,6 +94,11 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     throw new Error(`invalid settings:\n${lines.join('\n')}`);
   }
   const e = r.data;
+  if (e.SHOP_PROFILE === 'production' && e.FIREBASE_AUTH_EMULATOR_HOST !== undefined) {
+    throw new Error(
+      'invalid settings:\n  FIREBASE_AUTH_EMULATOR_HOST: the Auth emulator is for the local profile only',
+    );
+  }
   const standins = e.SHOP_PROFILE === 'production' ? false : (e.STANDINS ?? true);
   return {
     port: e.PORT,
@@ -97,6 +109,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     profile: e.SHOP_PROFILE,
     standins,
     firebaseProjectId: e.FIREBASE_PROJECT_ID,
+    firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     testNumbers: e.STANDIN_TEST_NUMBERS,
     standinTokenSecret: e.STANDIN_TOKEN_SECRET,
     gatewayKeyId: e.GATEWAY_KEY_ID,

@@ -36,7 +36,11 @@ const lines = [
   `  database: ${config.databaseUrl.startsWith('postgres') ? 'PostgreSQL' : config.databaseUrl}${seeded ? ' (demo data created)' : ''}`,
   `  profile: ${config.profile}, stand-ins ${config.standins ? 'on' : 'off'}`,
 ];
-if (config.standins) {
+if (config.firebaseAuthEmulatorHost) {
+  lines.push(
+    `  phone verification: the Auth emulator at ${config.firebaseAuthEmulatorHost} (codes in its log)`,
+  );
+} else if (config.standins) {
   lines.push('  demo sign-in numbers and codes:');
   for (const [phone, code] of Object.entries(config.testNumbers)) lines.push(`    ${phone}  code ${code}`);
   lines.push('    (+919999900001 is the demo customer; +919999900002 is not registered yet)');

@@ -1,7 +1,7 @@
 import { generateKeyPairSync, type KeyObject, sign, X509Certificate } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { SignJWT } from 'jose';
+import { SignJWT, UnsecuredJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FirebaseIdTokenVerifier, InvalidIdToken } from './firebase_id_token.ts';
 
@@ -66,7 +66,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 const T0 = Date.parse('2025-03-01T10:00:00Z');
 
-function token(o: {
+interface TokenOptions {
   kid?: string;
   key?: KeyObject;
   alg?: string;
@@ -75,17 +75,43 @@ function token(o: {
   aud?: string;
   iss?: string;
   sub?: string;
-}) {
+}
+
+function claimsOf(o: TokenOptions): Record<string, unknown> {
   const iat = o.iat ?? T0 / 1000 - 60;
-  return new SignJWT({ auth_time: iat - 5, phone_number: '+919999900001', ...o.claims })
+  return {
+    iss: o.iss ?? ISS,
+    aud: o.aud ?? PROJECT,
+    sub: o.sub ?? 'firebase-uid-1',
+    iat,
+    exp: iat + 3600,
+    auth_time: iat - 5,
+    phone_number: '+919999900001',
+    firebase: { identities: { phone: ['+919999900001'] }, sign_in_provider: 'phone' },
+    ...o.claims,
+  };
+}
+
+function token(o: TokenOptions) {
+  return new SignJWT(claimsOf(o))
     .setProtectedHeader({ alg: o.alg ?? 'RS256', kid: o.kid ?? 'kid-a' })
-    .setIssuer(o.iss ?? ISS)
-    .setAudience(o.aud ?? PROJECT)
-    .setSubject(o.sub ?? 'firebase-uid-1')
-    .setIssuedAt(iat)
-    .setExpirationTime(iat + 3600)
     .sign(o.key ?? keyA.privateKey);
 }
+
+/** A token as the Auth emulator makes them: alg "none", no signature. */
+const unsignedToken = (o: TokenOptions) => new UnsecuredJWT(claimsOf(o)).encode();
+
+/** Tokens whose claims are wrong, refused whether signed or not. */
+const badClaims: [string, TokenOptions][] = [
+  ['for another project', { aud: 'someone-else' }],
+  ['from another issuer', { iss: 'https://securetoken.google.com/someone-else' }],
+  ['expired', { iat: T0 / 1000 - 7200 }],
+  ['signed in the future', { claims: { auth_time: T0 / 1000 + 3600 } }],
+  ['without a user id', { sub: '' }],
+  ['without a phone number', { claims: { phone_number: undefined } }],
+  ['of another sign-in provider', { claims: { firebase: { sign_in_provider: 'password' } } }],
+  ['without the firebase claim', { claims: { firebase: undefined } }],
+];
 
 const verifierAt = (clock: { now: number }) =>
   new FirebaseIdTokenVerifier({ projectId: PROJECT, certsUrl, now: () => clock.now });
@@ -101,15 +127,10 @@ describe('FirebaseIdTokenVerifier', () => {
     expect(await v.verify(await token({}))).toEqual({ phoneNumber: '+919999900001', uid: 'firebase-uid-1' });
   });
 
-  it.each([
+  it.each<[string, TokenOptions]>([
     ['signed with an unpublished key under a published key id', { key: intruder.privateKey }],
     ['naming an unknown key id', { kid: 'kid-z' }],
-    ['for another project', { aud: 'someone-else' }],
-    ['from another issuer', { iss: 'https://securetoken.google.com/someone-else' }],
-    ['expired', { iat: T0 / 1000 - 7200 }],
-    ['signed in the future', { claims: { auth_time: T0 / 1000 + 3600 } }],
-    ['without a user id', { sub: '' }],
-    ['without a phone number', { claims: { phone_number: undefined } }],
+    ...badClaims,
   ])('refuses a token %s', async (_why, o) => {
     const v = verifierAt({ now: T0 });
     await expect(v.verify(await token(o))).rejects.toBeInstanceOf(InvalidIdToken);
@@ -126,6 +147,7 @@ describe('FirebaseIdTokenVerifier', () => {
       .setExpirationTime(T0 / 1000 + 3000)
       .sign(new TextEncoder().encode(certs['kid-a']));
     await expect(v.verify(hs)).rejects.toBeInstanceOf(InvalidIdToken);
+    await expect(v.verify(unsignedToken({}))).rejects.toBeInstanceOf(InvalidIdToken);
     await expect(v.verify('not-a-token')).rejects.toBeInstanceOf(InvalidIdToken);
   });
 
@@ -157,5 +179,31 @@ describe('FirebaseIdTokenVerifier', () => {
       now: () => T0,
     });
     await expect(v.verify(await token({}))).rejects.toThrow(/certificates/);
+  });
+});
+
+describe('FirebaseIdTokenVerifier for the Auth emulator', () => {
+  const emulator = new FirebaseIdTokenVerifier({
+    projectId: PROJECT,
+    emulator: true,
+    // The emulator's tokens carry no key id: nothing is fetched.
+    certsUrl: 'http://127.0.0.1:1/certs',
+    now: () => T0,
+  });
+
+  it('accepts an unsigned token of the project from a phone sign-in', async () => {
+    expect(await emulator.verify(unsignedToken({}))).toEqual({
+      phoneNumber: '+919999900001',
+      uid: 'firebase-uid-1',
+    });
+  });
+
+  it.each(badClaims)('refuses an unsigned token %s', async (_why, o) => {
+    await expect(emulator.verify(unsignedToken(o))).rejects.toBeInstanceOf(InvalidIdToken);
+  });
+
+  it('refuses signed tokens and garbage', async () => {
+    await expect(emulator.verify(await token({}))).rejects.toBeInstanceOf(InvalidIdToken);
+    await expect(emulator.verify('not-a-token')).rejects.toBeInstanceOf(InvalidIdToken);
   });
 });

@@ -1,7 +1,16 @@
 // Checks Firebase Authentication ID tokens: RS256, signed by one of Google's published
 // certificates (fetched and cached for as long as the reply's max-age allows), for this project,
-// unexpired, with a real sign-in time, a user id and a phone number.
-import { type CryptoKey, decodeProtectedHeader, importX509, type JWTPayload, jwtVerify } from 'jose';
+// unexpired, with a real sign-in time, a user id and a phone number, from a phone sign-in.
+// Against the Auth emulator the tokens are unsigned (alg "none"); the claims are checked alike.
+import {
+  type CryptoKey,
+  decodeProtectedHeader,
+  importX509,
+  type JWTClaimVerificationOptions,
+  type JWTPayload,
+  jwtVerify,
+  UnsecuredJWT,
+} from 'jose';
 import type { IdTokenVerifier, VerifiedPhone } from '../services.ts';
 
 export const GOOGLE_CERTS_URL =
@@ -17,6 +26,8 @@ export class InvalidIdToken extends Error {
 
 export interface FirebaseVerifierOptions {
   projectId: string;
+  /** Accept the Auth emulator's unsigned tokens, and only those: anyone can make one, so never in production. */
+  emulator?: boolean;
   certsUrl?: string;
   fetch?: typeof fetch;
   /** Milliseconds since the epoch. */
@@ -61,33 +72,44 @@ export class FirebaseIdTokenVerifier implements IdTokenVerifier {
     } catch {
       throw new InvalidIdToken('unreadable token');
     }
-    if (alg !== 'RS256') throw new InvalidIdToken('wrong algorithm');
-    if (!kid) throw new InvalidIdToken('no key id');
-    const key = await this.keyFor(kid);
+    if (alg !== (this.opts.emulator ? 'none' : 'RS256')) throw new InvalidIdToken('wrong algorithm');
 
     const now = this.now();
+    const claims: JWTClaimVerificationOptions = {
+      issuer: `https://securetoken.google.com/${this.opts.projectId}`,
+      audience: this.opts.projectId,
+      requiredClaims: ['sub', 'iat', 'exp', 'auth_time'],
+      currentDate: new Date(now),
+      clockTolerance: SKEW_S,
+    };
     let payload: JWTPayload;
-    try {
-      ({ payload } = await jwtVerify(idToken, key, {
-        algorithms: ['RS256'],
-        issuer: `https://securetoken.google.com/${this.opts.projectId}`,
-        audience: this.opts.projectId,
-        requiredClaims: ['sub', 'iat', 'exp', 'auth_time'],
-        currentDate: new Date(now),
-        clockTolerance: SKEW_S,
-      }));
-    } catch (err) {
-      throw new InvalidIdToken(err instanceof Error ? err.message : 'signature check failed');
+    if (this.opts.emulator) {
+      try {
+        ({ payload } = UnsecuredJWT.decode(idToken, claims));
+      } catch (err) {
+        throw new InvalidIdToken(err instanceof Error ? err.message : 'unreadable token');
+      }
+    } else {
+      if (!kid) throw new InvalidIdToken('no key id');
+      const key = await this.keyFor(kid);
+      try {
+        ({ payload } = await jwtVerify(idToken, key, { algorithms: ['RS256'], ...claims }));
+      } catch (err) {
+        throw new InvalidIdToken(err instanceof Error ? err.message : 'signature check failed');
+      }
     }
     const {
       sub,
       auth_time: authTime,
       phone_number: phoneNumber,
+      firebase,
     } = payload as JWTPayload & Record<string, unknown>;
     if (typeof sub !== 'string' || sub === '' || sub.length > 128) throw new InvalidIdToken('bad subject');
     if (typeof authTime !== 'number' || authTime > now / 1000 + SKEW_S)
       throw new InvalidIdToken('bad auth_time');
     if (typeof phoneNumber !== 'string' || phoneNumber === '') throw new InvalidIdToken('no phone number');
+    if ((firebase as { sign_in_provider?: unknown } | undefined)?.sign_in_provider !== 'phone')
+      throw new InvalidIdToken('not a phone sign-in');
     return { phoneNumber, uid: sub };
   }
 

@@ -31,9 +31,20 @@ describe('content security policy', () => {
     ["https://x.org';script-src *", undefined],
   ])('allows map tiles from %j as %s', (template, source) => {
     expect(tileSource(template)).toBe(source);
-    const img = contentSecurityPolicy({ publicUrl: 'http://127.0.0.1:8080', mapTilesUrl: template })[
-      'img-src'
-    ];
+    const img = contentSecurityPolicy({
+      publicUrl: 'http://127.0.0.1:8080',
+      mapTilesUrl: template,
+      firebaseAuthEmulatorHost: undefined,
+    })['img-src'];
     expect(img).toEqual(["'self'", 'data:', 'blob:', 'http://127.0.0.1:8080', ...(source ? [source] : [])]);
+  });
+
+  it.each([
+    [{}, []],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, ['http://127.0.0.1:9099']],
+    [{ FIREBASE_AUTH_EMULATOR_HOST: '[::1]:9099' }, ['http://[::1]:9099']],
+  ])('lets the page connect to its own server and the Auth emulator named in %j', (env, emulator) => {
+    const config = loadConfig(env);
+    expect(contentSecurityPolicy(config)['connect-src']).toEqual(["'self'", config.publicUrl, ...emulator]);
   });
 });

@@ -13,17 +13,21 @@ export function tileSource(template: string): string | undefined {
 }
 
 export function contentSecurityPolicy(
-  config: Pick<Config, 'publicUrl' | 'mapTilesUrl'>,
+  config: Pick<Config, 'publicUrl' | 'mapTilesUrl' | 'firebaseAuthEmulatorHost'>,
 ): Record<string, string[]> {
   const own = new URL(config.publicUrl).origin;
   const tiles = tileSource(config.mapTilesUrl);
+  // The app's Firebase SDK talks to the Auth emulator over plain HTTP, as the emulator serves it.
+  const authEmulator = config.firebaseAuthEmulatorHost
+    ? `http://${config.firebaseAuthEmulatorHost}`
+    : undefined;
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
     // Ionic writes style attributes and style elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', own, ...(tiles ? [tiles] : [])],
-    'connect-src': ["'self'", own],
+    'connect-src': ["'self'", own, ...(authEmulator ? [authEmulator] : [])],
     'font-src': ["'self'", 'data:'],
     // The in-app browser shows the shop's own pages and the gateway's checkout.
     'frame-src': ["'self'"],

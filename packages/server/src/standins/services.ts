@@ -1,5 +1,6 @@
 // Chooses the outside services: with the `standins` setting on, the local stand-ins (and their
-// routes on the server); off, the real implementations and no stand-in route at all.
+// routes on the server); off, the real implementations and no stand-in route at all. A named
+// Firebase Authentication emulator verifies phone numbers in place of the phone stand-in.
 import type { FastifyInstance } from 'fastify';
 import { FirebaseIdTokenVerifier } from '../auth/firebase_id_token.ts';
 import type { Config } from '../config.ts';
@@ -31,13 +32,23 @@ export class UnavailablePushSender implements PushSender {
 }
 
 export async function buildServices(app: FastifyInstance, config: Config, _db: Db): Promise<Services> {
+  const emulator = config.firebaseAuthEmulatorHost !== undefined;
+  const firebaseIdTokens = () =>
+    new FirebaseIdTokenVerifier({ projectId: config.firebaseProjectId, emulator });
   if (!config.standins) {
     return {
-      idTokens: new FirebaseIdTokenVerifier({ projectId: config.firebaseProjectId }),
+      idTokens: firebaseIdTokens(),
       gateway: new RazorpayGateway({ keyId: config.gatewayKeyId, secret: config.gatewaySecret }),
       push: new UnavailablePushSender(),
     };
   }
+
+  const gateway = new StandinGateway(config.gatewayKeyId, config.gatewaySecret, config.publicUrl);
+  const hub = new PushHub();
+  await app.register(placesRoutes, { config });
+  await app.register(gatewayRoutes, { config, gateway });
+  await app.register(pushRoutes, { config, hub });
+  if (emulator) return { idTokens: firebaseIdTokens(), gateway, push: hub };
 
   const auth = new PhoneAuthStandin({
     projectId: config.firebaseProjectId,
@@ -46,13 +57,6 @@ export async function buildServices(app: FastifyInstance, config: Config, _db: D
     // Writing random codes to the log is the point of the stand-in: there is no SMS.
     announce: (phone, code) => app.log.info(`verification code for ${phone}: ${code}`),
   });
-  const gateway = new StandinGateway(config.gatewayKeyId, config.gatewaySecret, config.publicUrl);
-  const hub = new PushHub();
-
-  await app.register(placesRoutes, { config });
   await app.register(phoneAuthRoutes, { config, auth });
-  await app.register(gatewayRoutes, { config, gateway });
-  await app.register(pushRoutes, { config, hub });
-
   return { idTokens: auth.verifier, gateway, push: hub };
 }

@@ -6,17 +6,17 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
 import { settings } from '../../settings.ts';
 import { failureText } from './failure_text.ts';
-import type { PhoneAuth, PhoneCredential } from './phone_auth.ts';
+import { authEmulator, type PhoneAuth, type PhoneCredential } from './phone_auth.ts';
 
-async function connectToStandin(): Promise<void> {
-  const origin = new URL(settings.standinOrigin);
-  const port = origin.port ? Number(origin.port) : origin.protocol === 'https:' ? 443 : 80;
+async function connectToEmulator(emulator: URL): Promise<void> {
+  const port = emulator.port ? Number(emulator.port) : emulator.protocol === 'https:' ? 443 : 80;
   // biome-ignore lint/correctness/useHookAtTopLevel: the plugin's useEmulator is not a React hook.
-  await FirebaseAuthentication.useEmulator({ host: origin.hostname, port });
+  await FirebaseAuthentication.useEmulator({ host: emulator.hostname, port });
 }
 
 export async function nativePhoneAuth(): Promise<PhoneAuth> {
-  if (settings.platform === 'local') await connectToStandin();
+  const emulator = authEmulator(settings);
+  if (emulator) await connectToEmulator(emulator);
 
   let listeners: PluginListenerHandle[] = [];
   let timeout: ReturnType<typeof setTimeout> | undefined;

@@ -13,7 +13,7 @@ import { appClient } from '../../api/api_config.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import type { PhoneAuth } from './phone_auth.ts';
+import { authEmulator, type PhoneAuth } from './phone_auth.ts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 90_000 });
 
@@ -56,6 +56,31 @@ async function bundle(): Promise<string> {
     await rm(noEnv, { recursive: true, force: true });
   }
 }
+
+describe('authEmulator', () => {
+  const local = { platform: 'local', standinOrigin: 'http://127.0.0.1:8080' } as const;
+  const device = { platform: 'device', standinOrigin: 'http://127.0.0.1:8080' } as const;
+  it.each([
+    [
+      'the stand-in on the local platform',
+      { ...local, firebaseAuthEmulatorHost: '' },
+      'http://127.0.0.1:8080',
+    ],
+    ['the real service on a device', { ...device, firebaseAuthEmulatorHost: '' }, undefined],
+    [
+      'the named emulator on the local platform',
+      { ...local, firebaseAuthEmulatorHost: '127.0.0.1:9099' },
+      'http://127.0.0.1:9099',
+    ],
+    [
+      'the named emulator on a device',
+      { ...device, firebaseAuthEmulatorHost: '10.0.2.2:9099' },
+      'http://10.0.2.2:9099',
+    ],
+  ])('picks %s', (_case, s, origin) => {
+    expect(authEmulator(s)?.origin).toBe(origin);
+  });
+});
 
 declare const phoneAuthBundle: { phoneAuth(): Promise<PhoneAuth> };
 

@@ -1,7 +1,9 @@
 // Phone-number verification (Firebase Authentication): send a one-time code, turn the typed code
 // into a credential, sign in with it. The sign-in page uses only this interface; which service
-// client answers depends on the build (the server's stand-in in emulator mode, or the real service).
+// client answers depends on the build (in emulator mode the server's stand-in or a Firebase Auth
+// emulator, else the real service).
 import { Capacitor } from '@capacitor/core';
+import type { Settings } from '../../settings.ts';
 
 export interface PhoneCredential {
   readonly verificationId: string;
@@ -28,6 +30,17 @@ export interface PhoneAuth {
   credential(verificationId: string, smsCode: string): PhoneCredential;
   /** Signs in; resolves with the verification service's ID token of the signed-in user, or null when the service returns no user; rejects with an Error (message = failure text) when signing in fails (wrong/expired code). */
   signInWithCredential(credential: PhoneCredential): Promise<{ idToken: string } | null>;
+}
+
+/**
+ * The emulator the service client talks to in the SDK's emulator mode: the Auth emulator the build
+ * names, else the server's stand-in on the local platform; undefined for the real service.
+ */
+export function authEmulator(
+  s: Pick<Settings, 'firebaseAuthEmulatorHost' | 'platform' | 'standinOrigin'>,
+): URL | undefined {
+  if (s.firebaseAuthEmulatorHost) return new URL(`http://${s.firebaseAuthEmulatorHost}`);
+  return s.platform === 'local' ? new URL(s.standinOrigin) : undefined;
 }
 
 let client: Promise<PhoneAuth> | undefined;

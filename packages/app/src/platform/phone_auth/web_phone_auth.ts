@@ -1,7 +1,8 @@
-// Phone verification through the Firebase JS SDK. On the local platform the SDK runs in emulator
-// mode against the server's stand-in, with the SDK's own test verifier in place of reCAPTCHA, so
-// nothing leaves for the outside. The browser cannot read SMS: there is no auto-retrieval, so the
-// code-sent report follows every accepted request and the time-out report follows after timeoutMs.
+// Phone verification through the Firebase JS SDK. In emulator mode (the server's stand-in on the
+// local platform, or a Firebase Auth emulator the build names) the SDK's own test verifier takes
+// the place of reCAPTCHA, so nothing leaves for the outside. The browser cannot read SMS: there is
+// no auto-retrieval, so the code-sent report follows every accepted request and the time-out
+// report follows after timeoutMs.
 import {
   type Auth,
   browserLocalPersistence,
@@ -15,7 +16,7 @@ import {
 import { settings } from '../../settings.ts';
 import { firebaseWebApp } from '../firebase/firebase_web_app.ts';
 import { failureText } from './failure_text.ts';
-import type { PhoneAuth } from './phone_auth.ts';
+import { authEmulator, type PhoneAuth } from './phone_auth.ts';
 
 let auth: Auth | undefined;
 
@@ -25,8 +26,9 @@ function serviceAuth(): Auth {
   const created = initializeAuth(firebaseWebApp(), {
     persistence: [indexedDBLocalPersistence, browserLocalPersistence],
   });
-  if (settings.platform === 'local') {
-    connectAuthEmulator(created, settings.standinOrigin, { disableWarnings: true });
+  const emulator = authEmulator(settings);
+  if (emulator) {
+    connectAuthEmulator(created, emulator.origin, { disableWarnings: true });
     created.settings.appVerificationDisabledForTesting = true;
   }
   auth = created;
