@@ -24,6 +24,7 @@ const ProductListPage = lazyPage(() =>
 // The home tab brings the banner carousel, the section views and the product cards.
 const HomePageOne = lazyPage(() => import('./home/home_page.tsx').then((m) => m.HomePageOne));
 const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
+const OrderSuccessPage = lazyPage(() => import('./order/order_success.tsx').then((m) => m.OrderSuccessPage));
 // The categories tab brings the section views; the grid page the product cards.
 const SectionWidget = lazyPage(() =>
   import('../widget/section/section_widget.tsx').then((m) => m.SectionWidget),
@@ -63,6 +64,8 @@ export const pages = {
   ),
   /** The checkout of the cart of `userId` at `storeId`. */
   checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
+  /** Shown once an order was sent; after five seconds a new shell takes the whole stack. */
+  orderSuccess: () => <OrderSuccessPage />,
   /** The home tab's content, with the start flags of the shell at the moment it is created. */
   homeTab: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
     <HomePageOne {...p} />

@@ -36,7 +36,6 @@ export interface PaymentGateway {
   checkout(order: PaymentOrder, options: GatewayOptions, signal?: AbortSignal): Promise<GatewayResult>;
 }
 
-
 /** The code of a checkout the customer closed without paying. */
 export const CHECKOUT_CLOSED = 'PAYMENT_CANCELLED';
 
