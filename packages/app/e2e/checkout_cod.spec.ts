@@ -1,0 +1,115 @@
+// The checkout against the real server with cash on delivery: from the cart to the success page and
+// a new shell, the order as the server holds it, the two warnings, and a double tap.
+import { expect, test } from '@playwright/test';
+import { api } from './account_session.ts';
+import {
+  cartTotal,
+  openCheckout,
+  ordersOf,
+  pickSlot,
+  placeOrderButton,
+  sheet,
+  shopper,
+  snackBar,
+} from './checkout_steps.ts';
+
+test('cash on delivery places the order for the chosen slot and address, then the shell comes back', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  const total = await cartTotal(request, s);
+  await openCheckout(page, s);
+  await expect(page.getByText('1-98/4, Hitech City Road, Flat 12 - 500081.')).toBeVisible();
+  await expect(page.locator('.checkout-bar')).toContainText(`₹${total}`);
+  const slot = await pickSlot(page, request, s);
+
+  await placeOrderButton(page).click();
+  await expect(sheet(page).getByText('Select Payment Option')).toBeVisible();
+  const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+
+  const request_ = await sent;
+  expect(request_.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+  expect(request_.postDataJSON()).toMatchObject({
+    addressId: s.addressId,
+    paymentType: 'COD',
+    cId: '',
+    cType: '',
+    slotDate: slot.date,
+    slotTime: slot.text,
+    slotStartTime: slot.start,
+    slotEndTime: slot.end,
+    orderPay: [
+      {
+        paymentType: 'COD',
+        refId: 'APP_COD',
+        payPartner: 'APP_COD',
+        amount: total,
+        notes: 'app_cod_payment',
+      },
+    ],
+  });
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(page.getByText('Your order will be delivered in selected time slot.')).toBeVisible();
+  // Five seconds later: a new shell, the only page.
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Order placed successfully.')).toHaveCount(0);
+
+  const [order] = await ordersOf(request, s);
+  expect(order?.info).toMatchObject({ payment_type: 'COD', slot_date: slot.date, slot_time: slot.text });
+  expect(order?.address.id).toBe(s.addressId);
+  expect(order?.payment.map((p) => [p.pay_mode, p.amount])).toEqual([['COD', total]]);
+});
+
+test('Place Order warns without a slot, and again after another day clears the slot', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await expect(page.getByText('Flat 12 - 500081.', { exact: false })).toBeVisible();
+  await placeOrderButton(page).click();
+  await expect(snackBar(page)).toHaveText('Select TimeSlot !!');
+
+  await pickSlot(page, request, s);
+  await page.getByRole('group', { name: 'Delivery day' }).getByRole('button').first().click();
+  await expect(
+    page.getByRole('group', { name: 'Delivery slot' }).getByRole('button', { pressed: true }),
+  ).toHaveCount(0);
+  await placeOrderButton(page).click();
+  await expect(snackBar(page)).toHaveText('Select TimeSlot !!');
+  await expect(sheet(page).getByText('Select Payment Option')).toBeHidden();
+});
+
+test('Place Order without any address asks for one', async ({ page, request }) => {
+  const s = await shopper(request);
+  const removed = await api(request, 'GET', 'UserAddress/delete', {
+    token: s.session.token,
+    query: { id: s.addressId },
+  });
+  expect(removed.ok()).toBe(true);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  await expect(snackBar(page)).toHaveText('Select delivery  address');
+});
+
+test('a double tap on the payment choice places one order', async ({ page, request }) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  const placed: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Order/placeOrder')) placed.push(r.headers()['idempotency-key'] ?? '');
+  });
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .dblclick();
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  expect(placed).toHaveLength(1);
+  expect(await ordersOf(request, s)).toHaveLength(1);
+});
