@@ -1,5 +1,6 @@
 // The checkout against the real server with cash on delivery: from the cart to the success page and
-// a new shell, the order as the server holds it, the two warnings, and a double tap.
+// a new shell, the order as the server holds it, the two warnings, a double tap, a refusal and a
+// reply that did not come.
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import {
@@ -8,6 +9,7 @@ import {
   ordersOf,
   pickSlot,
   placeOrderButton,
+  setStock,
   sheet,
   shopper,
   snackBar,
@@ -111,5 +113,59 @@ test('a double tap on the payment choice places one order', async ({ page, reque
     .dblclick();
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
   expect(placed).toHaveLength(1);
+  expect(await ordersOf(request, s)).toHaveLength(1);
+});
+
+test('a refused order shows the server’s message and leaves Place Order usable', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await setStock(request, s.pack.id, 0);
+  try {
+    await placeOrderButton(page).click();
+    await sheet(page)
+      .getByRole('button', { name: /Cash On Delivery/ })
+      .click();
+    await expect(snackBar(page)).toContainText('out of stock');
+    await expect(placeOrderButton(page)).toBeVisible();
+  } finally {
+    await setStock(request, s.pack.id, s.pack.stock);
+  }
+  expect(await ordersOf(request, s)).toEqual([]);
+});
+
+test('after a reply that did not come, Place Order sends the same order under the same key: one order', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  // The server places the order; its reply is lost on the way back.
+  await page.route(
+    '**/api/Order/placeOrder',
+    async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const keys: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Order/placeOrder')) keys.push(r.headers()['idempotency-key'] ?? '');
+  });
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  await expect(snackBar(page)).toHaveText('No reply from the shop. Press Place Order to try again.');
+
+  await placeOrderButton(page).click();
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
   expect(await ordersOf(request, s)).toHaveLength(1);
 });

@@ -6,7 +6,13 @@ import { api, register, type Session, startSignedIn, unusedNumber } from './acco
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
-export type Shopper = { session: Session; storeId: string; addressId: string };
+export type Shopper = {
+  session: Session;
+  storeId: string;
+  addressId: string;
+  /** The pack in the cart, with its stock before. */
+  pack: { id: string; stock: number };
+};
 
 type RawPack = {
   id: string;
@@ -109,7 +115,7 @@ export async function shopper(request: APIRequestContext, packs = 1): Promise<Sh
       },
     }),
   );
-  return { session, storeId, addressId };
+  return { session, storeId, addressId, pack: { id: pick.pack.id, stock: Number(pick.pack.stock_quantity) } };
 }
 
 /** The cart's total as the checkout shows it. */
@@ -138,6 +144,19 @@ export async function creditWallet(request: APIRequestContext, s: Shopper, rupee
   const res = await request.post('/admin/wallet/credit', {
     headers: { 'x-admin-key': 'local-admin-key' },
     data: { userId: s.session.user.id, amount: rupees, reason: 'Journey credit' },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Sets the packs in stock of `priceOptionId` through the operator API. */
+export async function setStock(
+  request: APIRequestContext,
+  priceOptionId: string,
+  stock: number,
+): Promise<void> {
+  const res = await request.put('/admin/stock', {
+    headers: { 'x-admin-key': 'local-admin-key' },
+    data: { priceOptionId, stock },
   });
   expect(res.ok(), await res.text()).toBe(true);
 }
