@@ -2,6 +2,7 @@
 // parts and carries its own Idempotency-Key; only a try whose reply did not come is sent again,
 // as it was, under its key. Online money goes through a gateway order the server opened for that
 // amount and counts only once the server has verified the payment.
+import type { OrderPlacePay } from '@kestrom/contract';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ConnectionError, HttpStatusError, refusalMessage } from '../../api/api_errors.ts';
@@ -94,7 +95,7 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
   async function payOnline(
     base: OrderBase,
     type: PaymentType,
-    pays: ReturnType<typeof walletPart>[],
+    pays: readonly OrderPlacePay[],
     amount: string,
   ) {
     setProcessing(true);
