@@ -23,6 +23,8 @@ const ProductListPage = lazyPage(() =>
 );
 // The home tab brings the banner carousel, the section views and the product cards.
 const HomePageOne = lazyPage(() => import('./home/home_page.tsx').then((m) => m.HomePageOne));
+// The cart tab brings the cart lines with their counters.
+const CartListPageType = lazyPage(() => import('./cart/cart_list_page.tsx').then((m) => m.CartListPageType));
 const CartEmptyPage = lazyPage(() => import('./cart/cart_empty_page.tsx').then((m) => m.CartEmptyPage));
 const CouponListPage = lazyPage(() => import('./cart/coupon_list_page.tsx').then((m) => m.CouponListPage));
 const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
@@ -64,6 +66,8 @@ export const pages = {
   productList: (p: { sectionId: string; categoryId: string; tagId: string; title: string }) => (
     <ProductListPage {...p} />
   ),
+  /** The cart tab's content. */
+  cart: (p: { onCartCount: CartCountCallback }) => <CartListPageType {...p} />,
   /** Shown for a cart that cannot be loaded: it starts the shell over at once. */
   cartEmpty: () => <CartEmptyPage />,
   /** The promo codes offered for the cart: closes with the code applied, undefined for Back. */
