@@ -169,3 +169,33 @@ test('after a reply that did not come, Place Order sends the same order under th
   expect(keys[1]).toBe(keys[0]);
   expect(await ordersOf(request, s)).toHaveLength(1);
 });
+
+test('a line change reads the slots and the total again: the slot stays chosen, the order carries the new total', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request, 2);
+  const before = await cartTotal(request, s);
+  await openCheckout(page, s);
+  const slot = await pickSlot(page, request, s);
+  const slotsRead = page.waitForResponse((r) => r.url().includes('/api/TimeSlot/timeSlots'));
+  await page.getByRole('region', { name: 'Cart' }).getByRole('button', { name: 'Increase quantity' }).click();
+  await slotsRead;
+  const after = await cartTotal(request, s);
+  expect(Number(after)).toBeGreaterThan(Number(before));
+  await expect(page.locator('.checkout-bar')).toContainText(`₹${after}`);
+  await expect(
+    page.getByRole('group', { name: 'Delivery slot' }).getByRole('button', { name: slot.text }),
+  ).toHaveAttribute('aria-pressed', 'true');
+
+  const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    slotTime: slot.text,
+    orderPay: [{ paymentType: 'COD', amount: after }],
+  });
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+});

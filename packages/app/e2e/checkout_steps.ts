@@ -183,16 +183,15 @@ export async function ordersOf(request: APIRequestContext, s: Shopper) {
   }[];
 }
 
-/** Opens the app signed in as the shopper at their store, and the checkout from the cart bar. */
+/** Opens the app signed in as the shopper at their store, and the checkout from the cart tab. */
 export async function openCheckout(page: Page, s: Shopper): Promise<void> {
   await startSignedIn(page, s.session);
   await page.addInitScript((id) => {
     if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
   }, s.storeId);
   await page.goto('/');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Categories' }).click();
-  await page.locator('.category-tile').first().click();
-  await page.getByRole('region', { name: 'Cart bar' }).getByRole('button', { name: 'View Cart' }).click();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
+  await page.getByRole('button', { name: /\| CONTINUE$/ }).click();
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
 }
 

@@ -36,6 +36,8 @@ export type CheckoutMoney = {
 
 export type CheckoutPayment = {
   readonly processing: boolean;
+  /** A try got no reply: it may have been placed, which empties the cart. */
+  readonly awaitingRetry: boolean;
   /** Sends again the try whose reply did not come, if it is still this order; false when there is none. */
   retry(base: OrderBase): boolean;
   cashOnDelivery(base: OrderBase): void;
@@ -55,13 +57,18 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
     setProcessingState(on);
   };
   const unanswered = useRef<Attempt>(undefined);
+  const [awaitingRetry, setAwaitingRetry] = useState(false);
+  const setUnanswered = (a: Attempt | undefined) => {
+    unanswered.current = a;
+    setAwaitingRetry(a !== undefined);
+  };
   const place = useMutation(orderMutations.place);
   const createOrder = useMutation(paymentMutations.createOrder);
   const verify = useMutation(paymentMutations.verify);
 
   async function send(a: Attempt) {
     setProcessing(true);
-    unanswered.current = undefined;
+    setUnanswered(undefined);
     try {
       await place.mutateAsync({ place: a.place, idempotencyKey: a.key });
     } catch (e) {
@@ -76,14 +83,14 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
   function orderFailed(e: unknown, a: Attempt) {
     if (e instanceof HttpStatusError) {
       console.debug('Got error : ', e.statusCode, e.statusMessage, e.body);
-      if (e.statusCode >= 500) unanswered.current = a;
+      if (e.statusCode >= 500) setUnanswered(a);
       const message = refusalMessage(e);
       if (message) displaySnackBar(message);
       else if (e.statusCode >= 500)
         displaySnackBar('The shop could not place the order. Press Place Order to try again.');
     } else if (e instanceof ConnectionError) {
       console.debug('Got error : ', e.message);
-      unanswered.current = a;
+      setUnanswered(a);
       displaySnackBar('No reply from the shop. Press Place Order to try again.');
     } else {
       console.debug('in default ', e);
@@ -160,10 +167,11 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
 
   return {
     processing,
+    awaitingRetry,
     retry(base) {
       const a = unanswered.current;
       if (!a || !sameOrder(a, base)) {
-        unanswered.current = undefined;
+        setUnanswered(undefined);
         return false;
       }
       if (!busy.current) void send(a);

@@ -16,11 +16,15 @@ import { cartQueries } from '../../api/query/cart_queries.ts';
 import { slotQueries } from '../../api/query/slot_queries.ts';
 import { walletQueries } from '../../api/query/wallet_queries.ts';
 import type { CartOwner } from '../../api/service/cart/cart_service.ts';
+import { CartCard } from '../../widget/cart/cart_card.tsx';
+import { CartEmptyView } from '../../widget/cart/cart_empty_view.tsx';
+import { CartPricePage } from '../../widget/cart/cart_price_page.tsx';
 import { IonIcon, IonSpinner } from '../../widget/ionic/frame_elements.ts';
-import { usePageVisible } from '../../widget/nav/navigator.tsx';
+import { useNav, usePageOnTop, usePageVisible } from '../../widget/nav/navigator.tsx';
 import { PageScaffold } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
+import { pages } from '../pages.tsx';
 import { useCheckoutPayment } from './checkout_payment.ts';
 import { DayStrip, SlotGrid } from './checkout_slots.tsx';
 import type { OrderBase } from './payment_parts.ts';
@@ -29,6 +33,8 @@ import { heldChoice, noSlot, pickDay, pickSlot, shownSlots } from './slot_choice
 import './user_checkouts.css';
 
 export function CheckoutPage({ userId, storeId }: CartOwner) {
+  const nav = useNav();
+  const onTop = usePageOnTop();
   const [phone, setPhone] = useState('');
   const [mail, setMail] = useState('');
   // The saved address id; undefined until read.
@@ -97,6 +103,22 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
   const balance = wallet.data?.result ?? '';
   const payment = useCheckoutPayment({ total: shownTotal, balance, phone, mail });
 
+  // No cart to check out (none, or it could not be read): the empty view, and the shell anew. Not
+  // while an order is on its way or its reply is awaited again: placing it empties the cart.
+  const groups = lines.data?.cartItems;
+  const noCart =
+    (groups?.length === 0 || (lines.isError && !groups)) && !payment.processing && !payment.awaitingRetry;
+  useEffect(() => {
+    if (noCart && onTop) void nav.push(pages.cartEmpty());
+  }, [noCart, onTop, nav]);
+
+  // A line change or another promo code reads the slots again, as the redraw after it does.
+  const lineChanged = () => void slots.refetch();
+  const codeChanged = (cId: string, cType: string) => {
+    setCode({ cId, cType });
+    void slots.refetch();
+  };
+
   const orderBase = (): OrderBase | undefined =>
     address && {
       userId,
@@ -152,6 +174,30 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
             onSlot={(slot, i) => setPicked(pickSlot(choice, slot, i))}
           />
         </section>
+        <section className="checkout-cart" aria-label="Cart">
+          {lines.isPending ? (
+            loadingPlaceholder()
+          ) : noCart ? (
+            <CartEmptyView />
+          ) : (
+            groups?.map((group) => (
+              <div key={group.name}>
+                <h3 className="checkout-group-name">{group.name}</h3>
+                {group.cartItems.map((line, i) => (
+                  <CartCard
+                    key={line.cartId ?? `#${i}`}
+                    line={line}
+                    index={i}
+                    userId={userId}
+                    onRemoved={lineChanged}
+                    onChanged={lineChanged}
+                  />
+                ))}
+              </div>
+            ))
+          )}
+        </section>
+        <CartPricePage userId={userId} storeId={storeId} onCode={codeChanged} />
       </PageScaffold>
       <footer className="checkout-bar">
         <span className="checkout-bar-total">
