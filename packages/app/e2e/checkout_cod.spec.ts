@@ -199,3 +199,55 @@ test('a line change reads the slots and the total again: the slot stays chosen, 
   });
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
 });
+
+test('a promo code applied in the bill goes with the order, which pays the lowered total', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request, 1, true);
+  const before = Number(await cartTotal(request, s));
+  expect(before).toBeGreaterThanOrEqual(299);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await page.getByRole('button', { name: 'Available coupons for you' }).click();
+  await page.getByRole('article', { name: 'WELCOME10' }).getByRole('button').click();
+  await expect(page.getByText('Coupon applied!!')).toBeVisible();
+  const bar = page.locator('.checkout-bar');
+  await expect(bar).not.toContainText(`₹${before}`);
+  const shown = (await bar.locator('b').textContent())?.replace('₹', '') ?? '';
+  expect(Number(shown)).toBeLessThan(before);
+
+  const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  expect((await sent).postDataJSON()).toMatchObject({
+    cId: 'WELCOME10',
+    cType: 'promo',
+    orderPay: [{ paymentType: 'COD', amount: shown }],
+  });
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  const [order] = await ordersOf(request, s);
+  expect(order?.info.total_roundoff).toBe(shown);
+});
+
+test('Back from the success page before its five seconds: the checkout stays, no new shell', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await page.clock.install();
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await page.clock.runFor(10_000);
+  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+});

@@ -1,5 +1,6 @@
 // Paying through the gateway at the checkout, on the server's test checkout page: the wallet with
-// the rest online (a failed payment first), online alone, and Back closing the checkout.
+// the rest online (a failed payment first), online alone, Back closing the checkout, and a checkout
+// that cannot open.
 import { expect, type Page, test } from '@playwright/test';
 import {
   cartTotal,
@@ -121,4 +122,24 @@ test('Back closes the gateway’s checkout as its own close does, and the checko
   await expect(page.locator('iframe[title="Payment checkout"]')).toHaveCount(0);
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
   await expect(placeOrderButton(page)).toBeVisible();
+});
+
+test('a checkout that cannot open says so and leaves Place Order usable', async ({ page, request }) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  // A gateway order without the test checkout page, as no local server sends it.
+  await page.route('**/api/Payment/createOrder', async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    delete body.result.checkoutUrl;
+    await route.fulfill({ response: reply, json: body });
+  });
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Pay Online/ })
+    .click();
+  await expect(snackBar(page)).toHaveText('The payment could not be opened. Please try again.');
+  await expect(placeOrderButton(page)).toBeVisible();
+  expect(await ordersOf(request, s)).toEqual([]);
 });

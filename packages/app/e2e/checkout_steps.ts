@@ -31,8 +31,11 @@ async function json(res: Awaited<ReturnType<typeof api>>) {
   return res.json();
 }
 
-/** A new customer with one address at Madhapur (under "Flat <n>") and `packs` of the cheapest product in the cart. */
-export async function shopper(request: APIRequestContext, packs = 1): Promise<Shopper> {
+/**
+ * A new customer with one address at Madhapur and `packs` of the cheapest pack in the cart (of the
+ * dearest with `dearest`).
+ */
+export async function shopper(request: APIRequestContext, packs = 1, dearest = false): Promise<Shopper> {
   const session = await register(request, unusedNumber(), 'Asha Rao');
   const token = session.token;
   const store = await json(
@@ -90,7 +93,7 @@ export async function shopper(request: APIRequestContext, packs = 1): Promise<Sh
       }),
     )
   ).result as RawProduct[];
-  const [pick] = products
+  const sorted = products
     .flatMap((p) => (p.prices ?? []).map((pack) => ({ p, pack })))
     .filter(
       ({ p, pack }) =>
@@ -99,6 +102,7 @@ export async function shopper(request: APIRequestContext, packs = 1): Promise<Sh
         Number(pack.user_max_quantity) >= packs,
     )
     .sort((a, b) => Number(a.pack.offer_price || a.pack.price) - Number(b.pack.offer_price || b.pack.price));
+  const pick = dearest ? sorted.at(-1) : sorted[0];
   if (!pick) throw new Error('nothing in stock at the Madhapur store');
   await json(
     await api(request, 'POST', 'Cart/update', {
