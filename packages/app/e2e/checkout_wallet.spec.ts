@@ -1,5 +1,5 @@
 // Paying from the wallet at the checkout against the real server: a balance that covers the total,
-// and no balance at all.
+// no balance at all, and a balance not read yet.
 import { expect, test } from '@playwright/test';
 import {
   cartTotal,
@@ -53,4 +53,26 @@ test('an empty wallet says so and leaves Place Order usable', async ({ page, req
   await expect(snackBar(page)).toHaveText('No balance in your wallet');
   await expect(placeOrderButton(page)).toBeVisible();
   expect(await ordersOf(request, s)).toEqual([]);
+});
+
+test('the wallet cannot be chosen until its balance has come', async ({ page, request }) => {
+  const s = await shopper(request);
+  await creditWallet(request, s, '5000');
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route('**/api/User/userWallet**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  const wallet = sheet(page).getByRole('button', { name: /Wallet/ });
+  await expect(wallet).toContainText('Available Balance : ₹0');
+  await expect(wallet).toBeDisabled();
+  release();
+  await expect(wallet).toContainText('Available Balance : ₹5000');
+  await expect(wallet).toBeEnabled();
 });
