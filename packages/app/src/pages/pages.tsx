@@ -23,7 +23,12 @@ const ProductListPage = lazyPage(() =>
 );
 // The home tab brings the banner carousel, the section views and the product cards.
 const HomePageOne = lazyPage(() => import('./home/home_page.tsx').then((m) => m.HomePageOne));
+// The cart tab brings the cart lines with their counters.
+const CartListPageType = lazyPage(() => import('./cart/cart_list_page.tsx').then((m) => m.CartListPageType));
+const CartEmptyPage = lazyPage(() => import('./cart/cart_empty_page.tsx').then((m) => m.CartEmptyPage));
+const CouponListPage = lazyPage(() => import('./cart/coupon_list_page.tsx').then((m) => m.CouponListPage));
 const CheckoutPage = lazyPage(() => import('./cart/user_checkouts.tsx').then((m) => m.CheckoutPage));
+const OrderSuccessPage = lazyPage(() => import('./order/order_success.tsx').then((m) => m.OrderSuccessPage));
 // The categories tab brings the section views; the grid page the product cards.
 const SectionWidget = lazyPage(() =>
   import('../widget/section/section_widget.tsx').then((m) => m.SectionWidget),
@@ -68,8 +73,16 @@ export const pages = {
   productList: (p: { sectionId: string; categoryId: string; tagId: string; title: string }) => (
     <ProductListPage {...p} />
   ),
+  /** The cart tab's content. */
+  cart: (p: { onCartCount: CartCountCallback }) => <CartListPageType {...p} />,
+  /** Shown for a cart that cannot be loaded: it starts the shell over at once. */
+  cartEmpty: () => <CartEmptyPage />,
+  /** The promo codes offered for the cart: closes with the code applied, undefined for Back. */
+  couponList: (p: { userId: string; storeId: string }) => <CouponListPage {...p} />,
   /** The checkout of the cart of `userId` at `storeId`. */
   checkout: (p: { userId: string; storeId: string }) => <CheckoutPage {...p} />,
+  /** Shown once an order was sent; after five seconds a new shell takes the whole stack. */
+  orderSuccess: () => <OrderSuccessPage />,
   /** The home tab's content, with the start flags of the shell at the moment it is created. */
   homeTab: (p: { resolveLocation: boolean; useCurrentLocation: boolean; onCartCount: CartCountCallback }) => (
     <HomePageOne {...p} />

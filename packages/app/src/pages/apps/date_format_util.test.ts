@@ -4,6 +4,7 @@ import {
   getFormattedDate,
   getFormattedDateOnly,
   getFormattedSlotTime,
+  isSlotTime,
 } from './date_format_util.ts';
 
 describe('dateConverter', () => {
@@ -59,5 +60,18 @@ describe('date and time conversions', () => {
     [getFormattedDateOnly, 'null'],
   ])('%o returns %j unchanged', (convert, text) => {
     expect(convert(text)).toBe(text);
+  });
+});
+
+describe('isSlotTime', () => {
+  it.each([
+    ['05:05 PM', true],
+    ['12:00 AM', true],
+    ['17:05', false],
+    ['13:05 PM', false],
+    ['5:05 PM', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isSlotTime(text)).toBe(expected);
   });
 });

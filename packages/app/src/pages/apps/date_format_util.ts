@@ -35,6 +35,11 @@ export function getFormattedSlotTime(text: string): string {
   return convert(text, 'hh:mm a', 'HH:mm');
 }
 
+/** True for a slot time that `getFormattedSlotTime` converts ("05:05 PM"). */
+export function isSlotTime(text: string): boolean {
+  return parseStrict(text, 'hh:mm a') !== undefined;
+}
+
 /** "2024-03-12" → "12 March, 2024". */
 export function getFormattedDateOnly(text: string): string {
   return convert(text, 'yyyy-MM-dd', 'dd MMMM, yyyy');

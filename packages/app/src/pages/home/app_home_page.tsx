@@ -17,7 +17,6 @@ import {
 } from '../../theme/shell_icons.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { pages } from '../pages.tsx';
-import { PlainTabPage } from '../util/plain_tab_page.tsx';
 
 /** A tab's notice that the cart count may have changed: the shell reads it again. */
 export type CartCountCallback = () => void;
@@ -42,7 +41,7 @@ export const TABS: readonly TabDef[] = [
     icon: pricetagOutline,
     page: (flags, onCartCount) => pages.offers({ ...flags, onCartCount }),
   },
-  { label: 'Cart', icon: cartOutline, page: () => <PlainTabPage title="Cart" /> },
+  { label: 'Cart', icon: cartOutline, page: (_, onCartCount) => pages.cart({ onCartCount }) },
   { label: 'Account', icon: personCircleOutline, page: () => pages.account() },
 ];
 const CATEGORIES = 1;

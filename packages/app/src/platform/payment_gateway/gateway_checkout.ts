@@ -29,12 +29,22 @@ export type GatewayResult =
   | { readonly outcome: 'externalWallet'; readonly wallet: string };
 
 export interface PaymentGateway {
-  /** Resolves once the customer is done with the checkout; rejects when it cannot be opened. */
-  checkout(order: PaymentOrder, options: GatewayOptions): Promise<GatewayResult>;
+  /**
+   * Resolves once the customer is done with the checkout; rejects when it cannot be opened.
+   * Aborting `signal` closes the checkout as its own close does (a CHECKOUT_CLOSED failure).
+   */
+  checkout(order: PaymentOrder, options: GatewayOptions, signal?: AbortSignal): Promise<GatewayResult>;
 }
 
 /** The code of a checkout the customer closed without paying. */
 export const CHECKOUT_CLOSED = 'PAYMENT_CANCELLED';
+
+/** The result of a checkout closed without paying. */
+export const checkoutClosed: GatewayResult = {
+  outcome: 'failure',
+  code: CHECKOUT_CLOSED,
+  description: 'The checkout was closed.',
+};
 
 /**
  * The options of a checkout for `amount` (rupees as decimal text): the amount in paise, the

@@ -15,6 +15,7 @@ const options = gatewayOptions('300', 'ORDERID_1700000000000', '9999900001', 'as
 
 interface Opened {
   options: Record<string, unknown>;
+  closed: () => boolean;
   fail(response: unknown): void;
   pay(response: unknown): void;
   dismiss(): void;
@@ -23,11 +24,16 @@ interface Opened {
 
 /** Opens a checkout on a stand-in gateway; `act` plays the customer on it. */
 async function run(
-  act: (c: Opened) => void,
-): Promise<{ result: GatewayResult | 'pending'; options: Record<string, unknown> }> {
+  act: (c: Opened, back: AbortController) => void,
+): Promise<{ result: GatewayResult | 'pending'; options: Record<string, unknown>; closed: boolean }> {
   let opened: Opened | undefined;
+  const back = new AbortController();
   const Checkout = class {
     private failed: (r: unknown) => void = () => {};
+    private isClosed = false;
+    close() {
+      this.isClosed = true;
+    }
     constructor(private readonly o: Record<string, unknown>) {}
     on(_event: string, handler: (r: unknown) => void) {
       this.failed = handler;
@@ -40,6 +46,7 @@ async function run(
       };
       opened = {
         options: this.o,
+        closed: () => this.isClosed,
         fail: (r) => this.failed(r),
         pay: (r) => o.handler(r),
         dismiss: () => o.modal.ondismiss(),
@@ -49,17 +56,17 @@ async function run(
   } as unknown as RazorpayConstructor;
   let result: GatewayResult | 'pending' = 'pending';
   void razorpayGateway(async () => Checkout)
-    .checkout(order, options)
+    .checkout(order, options, back.signal)
     .then((r) => {
       result = r;
     });
   const turn = () => new Promise((r) => setTimeout(r, 0));
   await turn();
   if (!opened) throw new Error('the checkout was not opened');
-  act(opened);
+  act(opened, back);
   // Every event is handled at once: a result not there after one turn has not come.
   await turn();
-  return { result, options: opened.options };
+  return { result, options: opened.options, closed: opened.closed() };
 }
 
 const failure = (code: string) => ({ error: { code, description: `${code} happened`, source: 'bank' } });
@@ -154,6 +161,26 @@ describe('the result', () => {
     ],
   ])('of %s', async (_what, act, expected) => {
     expect((await run(act)).result).toEqual(expected);
+  });
+
+  it.each<[string, (c: Opened) => void, GatewayResult]>([
+    [
+      'at once',
+      () => {},
+      { outcome: 'failure', code: 'PAYMENT_CANCELLED', description: 'The checkout was closed.' },
+    ],
+    [
+      'after a failed try',
+      (c) => c.fail(failure('BAD_REQUEST_ERROR')),
+      { outcome: 'failure', code: 'BAD_REQUEST_ERROR', description: 'BAD_REQUEST_ERROR happened' },
+    ],
+  ])('of an aborted checkout %s closes it as its own close would', async (_when, before, expected) => {
+    const { result, closed } = await run((c, back) => {
+      before(c);
+      back.abort();
+    });
+    expect(result).toEqual(expected);
+    expect(closed).toBe(true);
   });
 
   it('is a rejection when the checkout cannot be loaded', async () => {

@@ -2,13 +2,14 @@
 // view), loaded only when the customer pays. The gateway lets a failed payment be tried again in
 // the same checkout, so a failure is final only once no try is left or the customer closes it.
 import { checkoutResult } from './checkout_result.ts';
-import { CHECKOUT_CLOSED, type GatewayResult, type PaymentGateway } from './gateway_checkout.ts';
+import { checkoutClosed, type GatewayResult, type PaymentGateway } from './gateway_checkout.ts';
 
 const SCRIPT = 'https://checkout.razorpay.com/v1/checkout.js';
 
 export interface RazorpayCheckout {
   on(event: 'payment.failed', handler: (response: unknown) => void): void;
   open(): void;
+  close(): void;
 }
 export type RazorpayConstructor = new (options: Record<string, unknown>) => RazorpayCheckout;
 
@@ -37,11 +38,6 @@ function loadScript(): Promise<RazorpayConstructor> {
   return loading;
 }
 
-const closed: GatewayResult = {
-  outcome: 'failure',
-  code: CHECKOUT_CLOSED,
-  description: 'The checkout was closed.',
-};
 const unreadable: GatewayResult = {
   outcome: 'failure',
   code: 'BAD_RESPONSE',
@@ -51,16 +47,20 @@ const unreadable: GatewayResult = {
 /** A gateway over the checkout that `load` gives. */
 export function razorpayGateway(load: () => Promise<RazorpayConstructor>): PaymentGateway {
   return {
-    async checkout(order, options) {
+    async checkout(order, options, signal) {
       const Razorpay = await load();
-      return new Promise<GatewayResult>((resolve) => {
+      return new Promise<GatewayResult>((done) => {
+        const resolve = (result: GatewayResult) => {
+          signal?.removeEventListener('abort', onAbort);
+          done(result);
+        };
         let retries = options.retry.enabled ? options.retry.max_count : 0;
         let lastFailure: GatewayResult | undefined;
         const checkout = new Razorpay({
           ...options,
           order_id: order.id,
           handler: (response: unknown) => resolve(checkoutResult(response, order.id) ?? unreadable),
-          modal: { ondismiss: () => resolve(lastFailure ?? closed) },
+          modal: { ondismiss: () => resolve(lastFailure ?? checkoutClosed) },
           external: {
             ...options.external,
             handler: (data: { wallet?: unknown }) =>
@@ -72,6 +72,16 @@ export function razorpayGateway(load: () => Promise<RazorpayConstructor>): Payme
           if (retries <= 0) resolve(lastFailure);
           retries -= 1;
         });
+        // Android's back button, say: the checkout closes as by its own close.
+        const onAbort = () => {
+          checkout.close();
+          resolve(lastFailure ?? checkoutClosed);
+        };
+        if (signal?.aborted) {
+          resolve(checkoutClosed);
+          return;
+        }
+        signal?.addEventListener('abort', onAbort);
         checkout.open();
       });
     },

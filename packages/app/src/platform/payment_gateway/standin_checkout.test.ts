@@ -101,6 +101,20 @@ it('is a failure when the customer closes the checkout', async () => {
   post(paid, pageOrigin(), window);
 });
 
+it('closes as by its own button when the signal aborts, and does not open for an aborted one', async () => {
+  const back = new AbortController();
+  const result = standinCheckout.checkout(order(), {} as never, back.signal);
+  await new Promise((loaded) => frame()?.addEventListener('load', loaded, { once: true }));
+  back.abort();
+  expect(await result).toMatchObject({ outcome: 'failure', code: 'PAYMENT_CANCELLED' });
+  expect(document.querySelector('.standin-checkout')).toBeNull();
+
+  await expect(standinCheckout.checkout(order(), {} as never, back.signal)).resolves.toMatchObject({
+    code: 'PAYMENT_CANCELLED',
+  });
+  expect(document.querySelector('.standin-checkout')).toBeNull();
+});
+
 it('cannot open for an order without a test checkout page', async () => {
   await expect(standinCheckout.checkout({ ...order(), checkoutUrl: undefined }, {} as never)).rejects.toThrow(
     /no test checkout page/,

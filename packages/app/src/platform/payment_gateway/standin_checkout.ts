@@ -1,9 +1,10 @@
 // The checkout of the local platform: the server's test checkout page, shown in a frame over the
 // app. The page posts its result to the app's origin (given as "origin"); only messages from that
-// frame and the page's own origin count. Closing the frame without a result is a failure.
+// frame and the page's own origin count. Closing the frame (its button, or an aborted signal)
+// without a result is a failure.
 
 import { checkoutResult } from './checkout_result.ts';
-import { CHECKOUT_CLOSED, type GatewayResult, type PaymentGateway } from './gateway_checkout.ts';
+import { checkoutClosed, type GatewayResult, type PaymentGateway } from './gateway_checkout.ts';
 import './standin_checkout.css';
 
 /** The test checkout page that posts its result to `appOrigin`. */
@@ -14,7 +15,7 @@ export function checkoutPage(checkoutUrl: string, appOrigin: string): URL {
 }
 
 export const standinCheckout: PaymentGateway = {
-  async checkout(order) {
+  async checkout(order, _options, signal) {
     if (!order.checkoutUrl) throw new Error(`gateway order ${order.id} has no test checkout page`);
     const page = checkoutPage(order.checkoutUrl, window.location.origin);
 
@@ -38,18 +39,23 @@ export const standinCheckout: PaymentGateway = {
     return new Promise<GatewayResult>((resolve) => {
       const finish = (result: GatewayResult) => {
         window.removeEventListener('message', onMessage);
+        signal?.removeEventListener('abort', onAbort);
         overlay.remove();
         resolve(result);
       };
+      const onAbort = () => finish(checkoutClosed);
       const onMessage = (e: MessageEvent) => {
         if (e.source !== frame.contentWindow || e.origin !== page.origin) return;
         const result = checkoutResult(e.data, order.id);
         if (result) finish(result);
       };
+      if (signal?.aborted) {
+        resolve(checkoutClosed);
+        return;
+      }
       window.addEventListener('message', onMessage);
-      close.addEventListener('click', () =>
-        finish({ outcome: 'failure', code: CHECKOUT_CLOSED, description: 'The checkout was closed.' }),
-      );
+      close.addEventListener('click', onAbort);
+      signal?.addEventListener('abort', onAbort);
       document.body.append(overlay);
     });
   },

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { closableByBack } from './back_closable.ts';
 import { Navigator, useNav, usePageVisible } from './navigator.tsx';
 
 afterEach(cleanup);
@@ -125,5 +126,31 @@ describe('Navigator', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     expect(visits).toEqual(['bottom', 'second', 'second']);
+  });
+
+  it('the browser back closes what was made closable by Back, once, before any page', () => {
+    render(<Navigator initial={<Grab />} />);
+    act(() => void nav.push(<Page name="second" />));
+    const closed: string[] = [];
+    closableByBack(() => closed.push('checkout'));
+    popState(1);
+    expect(closed).toEqual(['checkout']);
+    expect(topHeading()).toEqual(['second']);
+    popState(0);
+    expect(closed).toEqual(['checkout']);
+    expect(topHeading()).toEqual(['bottom']);
+  });
+
+  it('once released, Back closes the page again and the closable is not run', () => {
+    render(<Navigator initial={<Grab />} />);
+    act(() => void nav.push(<Page name="second" />));
+    const closed: string[] = [];
+    const release = closableByBack(() => closed.push('checkout'));
+    release();
+    // The navigator steps back over the released entry itself.
+    popState(1);
+    popState(0);
+    expect(closed).toEqual([]);
+    expect(topHeading()).toEqual(['bottom']);
   });
 });

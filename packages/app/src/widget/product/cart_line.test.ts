@@ -15,7 +15,7 @@ import { CartService } from '../../api/service/cart/cart_service.ts';
 import { ProductService } from '../../api/service/product/product_service.ts';
 import { StoreService } from '../../api/service/store/store_service.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
-import { CartLine, type LineChange } from './cart_line.ts';
+import { CartLine, type LineChange, optionRecord, optionRequest } from './cart_line.ts';
 import { canSell, stockAndLimit } from './price_option.ts';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -98,11 +98,11 @@ function pack(packs: number): { product: Product; option: ItemPrice; limit: numb
   throw new Error(`no pack allows ${packs}`);
 }
 
-function listener(product: Product) {
+function listener(product: Product, option: ItemPrice) {
   const heard = { confirmed: 0, failed: [] as unknown[], guest: 0 };
   const how: LineChange = {
     client: new QueryClient(),
-    item: product.item,
+    request: optionRequest(product.item, option),
     onConfirmed: () => heard.confirmed++,
     onFailed: (e) => heard.failed.push(e),
     onGuest: () => heard.guest++,
@@ -115,8 +115,8 @@ const settled = (line: CartLine) => vi.waitFor(() => expect(line.snapshot().busy
 describe('a pack’s cart line', () => {
   it('takes five taps made before any answer as one line holding the count shown', async () => {
     const { product, option } = pack(5);
-    const line = new CartLine(option, 0);
-    const { heard, how } = listener(product);
+    const line = new CartLine(optionRecord(option), 0);
+    const { heard, how } = listener(product, option);
     for (const count of [1, 2, 3, 4, 5]) line.change(count, how);
     expect(line.snapshot()).toEqual({ count: 5, busy: true });
     await settled(line);
@@ -131,8 +131,8 @@ describe('a pack’s cart line', () => {
 
   it('removes the line of an "ADD" still unanswered, and a later "ADD" opens a new one', async () => {
     const { product, option } = pack(1);
-    const line = new CartLine(option, 0);
-    const { heard, how } = listener(product);
+    const line = new CartLine(optionRecord(option), 0);
+    const { heard, how } = listener(product, option);
     line.change(1, how);
     line.change(0, how);
     await settled(line);
@@ -148,8 +148,8 @@ describe('a pack’s cart line', () => {
 
   it('goes back to the count the server confirmed when it refuses a change, and drops the taps behind it', async () => {
     const { product, option, limit } = pack(1);
-    const line = new CartLine(option, 0);
-    const { heard, how } = listener(product);
+    const line = new CartLine(optionRecord(option), 0);
+    const { heard, how } = listener(product, option);
     line.change(1, how);
     await settled(line);
     line.change(limit + 1, how);
@@ -166,8 +166,8 @@ describe('a pack’s cart line', () => {
   it('sends nothing for a guest and shows the count it had', async () => {
     await useCustomer('');
     const { product, option } = pack(1);
-    const line = new CartLine(option, 0);
-    const { heard, how } = listener(product);
+    const line = new CartLine(optionRecord(option), 0);
+    const { heard, how } = listener(product, option);
     line.change(1, how);
     await settled(line);
     expect(line.snapshot().count).toBe(0);

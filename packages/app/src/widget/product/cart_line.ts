@@ -1,19 +1,35 @@
-// The customer's cart line of one price option, as the cards and the sheet change it. The count on
-// screen changes at once; the server is brought to it one request at a time, so a tap made while a
+// A cart line as the product cards, the sheet and the cart page change it. The count on screen
+// changes at once; the server is brought to it one request at a time, so a tap made while a
 // change is unanswered waits for it: a removal always knows its line, the server ends at the count
 // shown, and a new line is asked for once. A refused or unanswered change puts the count back to
 // what the server last confirmed.
-import type { Item, ItemPrice } from '@kestrom/contract';
+import type { CartRequest, CartUpdate, Item, ItemPrice } from '@kestrom/contract';
 import { MutationObserver, type QueryClient } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { cartMutations } from '../../api/query/cart_queries.ts';
 import { savedCartOwner } from '../../api/query/saved_ids.ts';
 import { startingCount } from './price_option.ts';
 
+/** What a change asks the server for, besides the line's own ids. */
+export type LineRequest = {
+  userId: string;
+  storeId: string;
+  quantity: string;
+  /** The line's id; undefined for a new line. */
+  id: string | undefined;
+};
+
+/** The record a line starts from, and where it writes what the server confirmed. */
+export type LineRecord = {
+  readonly cartId: string | undefined;
+  /** `count` packs are in the cart, in the line `update` names; no update after a removal. */
+  confirmed(count: number, update: CartUpdate | undefined): void;
+};
+
 /** Where a change goes and who hears how it ended. */
 export type LineChange = {
   client: QueryClient;
-  item: Item;
+  request: (change: LineRequest) => CartRequest;
   /** The server took a change (called once per request that it answered). */
   onConfirmed: () => void;
   /** The server refused a change or did not answer; the count is back at the confirmed one. */
@@ -32,10 +48,10 @@ export class CartLine {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly option: ItemPrice,
+    private readonly record: LineRecord,
     count: number,
   ) {
-    this.confirmed = { count, cartId: option.cartId };
+    this.confirmed = { count, cartId: record.cartId };
     this.state = { count, busy: false };
   }
 
@@ -89,7 +105,6 @@ export class CartLine {
   }
 
   private async apply(target: number, how: LineChange, userId: string, storeId: string) {
-    const { option } = this;
     const { cartId } = this.confirmed;
     if (target < 1) {
       // A count above 0 was confirmed with its line, so there is one to remove.
@@ -97,24 +112,41 @@ export class CartLine {
         await new MutationObserver(how.client, cartMutations.remove).mutate({ id: cartId });
       }
       this.confirmed = { count: 0, cartId: undefined };
-      option.cartId = undefined;
+      this.record.confirmed(0, undefined);
       return;
     }
-    const reply = await new MutationObserver(how.client, cartMutations.update).mutate({
-      userId,
-      quantity: String(target),
-      storeId,
-      priceId: option.id ?? '',
-      productId: how.item.sprId ?? '',
-      sectionId: how.item.sectionId,
-      categoryId: how.item.categoryId,
-      id: cartId,
-    });
+    const reply = await new MutationObserver(how.client, cartMutations.update).mutate(
+      how.request({ userId, storeId, quantity: String(target), id: cartId }),
+    );
     this.confirmed = { count: target, cartId: reply.cartUpdate.id };
-    // Written into the reply's record, so that a sheet or a card built later from it starts here.
-    option.cartQuantity = String(target);
-    option.cartId = reply.cartUpdate.id;
+    this.record.confirmed(target, reply.cartUpdate);
   }
+}
+
+/** A change of a price option's line, as a product card sends it. */
+export const optionRequest =
+  (item: Item, option: ItemPrice) =>
+  ({ userId, storeId, quantity, id }: LineRequest): CartRequest => ({
+    userId,
+    quantity,
+    storeId,
+    priceId: option.id ?? '',
+    productId: item.sprId ?? '',
+    sectionId: item.sectionId,
+    categoryId: item.categoryId,
+    id,
+  });
+
+/** An option record as a line: what the server confirmed is written into it, so that a sheet or a
+ *  card built later from the same reply starts there. */
+export function optionRecord(option: ItemPrice): LineRecord {
+  return {
+    cartId: option.cartId,
+    confirmed(count, update) {
+      if (update) option.cartQuantity = String(count);
+      option.cartId = update?.id;
+    },
+  };
 }
 
 // One line per option record of a reply: the card and its sheet share it, and a reply read anew
@@ -124,7 +156,7 @@ const lines = new WeakMap<ItemPrice, CartLine>();
 export function cartLineOf(option: ItemPrice): CartLine {
   let line = lines.get(option);
   if (!line) {
-    line = new CartLine(option, startingCount(option));
+    line = new CartLine(optionRecord(option), startingCount(option));
     lines.set(option, line);
   }
   return line;
@@ -134,6 +166,11 @@ export function cartLineOf(option: ItemPrice): CartLine {
 export function useLine(option: ItemPrice | undefined): LineState {
   const line = option ? cartLineOf(option) : undefined;
   return useSyncExternalStore(line?.subscribe ?? noSubscription, line?.snapshot ?? noLine);
+}
+
+/** What `line` shows, redrawn when it changes. */
+export function useCartLine(line: CartLine): LineState {
+  return useSyncExternalStore(line.subscribe, line.snapshot);
 }
 
 const noSubscription = () => () => {};

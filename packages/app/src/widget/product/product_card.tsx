@@ -11,7 +11,7 @@ import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
 import { NetImage, NO_PRODUCT } from '../util/net_image.tsx';
-import { cartLineOf, useLine } from './cart_line.ts';
+import { cartLineOf, optionRequest, useLine } from './cart_line.ts';
 import {
   canSell,
   counterLabel,
@@ -59,7 +59,7 @@ function useProductCard(product: Product, onChanged: (value: number) => void) {
   const change = (option: ItemPrice, next: number) =>
     cartLineOf(option).change(next, {
       client,
-      item,
+      request: optionRequest(item, option),
       onConfirmed: () => onChanged(-1),
       onFailed: showChangeFailed,
       onGuest: () => {
