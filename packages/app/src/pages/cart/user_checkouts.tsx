@@ -151,7 +151,11 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
   return (
     <>
       <PageScaffold title="Place Order" className="checkout-page">
-        <div className="checkout-address">
+        <button
+          type="button"
+          className="checkout-address"
+          onClick={() => void nav.push(pages.addressSelection({ userId }))}
+        >
           <IonIcon className="checkout-address-icon" icon={homeOutline} aria-hidden="true" />
           <span className="checkout-address-text">
             <b>Delivery Address</b>
@@ -160,7 +164,7 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
             </span>
           </span>
           <IonIcon className="checkout-address-arrow" icon={chevronDownOutline} aria-hidden="true" />
-        </div>
+        </button>
         <h2 className="checkout-label">Delivery Slot</h2>
         <section className="checkout-slot-card" aria-label="Delivery Slot">
           {slots.isPending ? (
