@@ -428,6 +428,161 @@ describe('placing an order', () => {
   });
 });
 
+/** What a placement books, as it stands: the customer's wallet and cart, stock, slots, payments, promo uses. */
+async function bookings(c: Customer) {
+  const { db } = shop.t;
+  return {
+    orders: await orderCount(),
+    stock: [await stock('o1'), await stock('o3')],
+    wallet: await balance(c),
+    walletLogs: await db.selectFrom('wallet_logs').selectAll().where('user_id', '=', c.id).execute(),
+    cart: await db.selectFrom('cart_lines').select(['id', 'quantity']).where('user_id', '=', c.id).execute(),
+    slots: await db
+      .selectFrom('slot_bookings')
+      .selectAll()
+      .orderBy('slot_date')
+      .orderBy('slot_start')
+      .execute(),
+    payments: await db
+      .selectFrom('gateway_payments')
+      .select(['id', 'status', 'order_id'])
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
+    promo: await db
+      .selectFrom('promo_codes')
+      .select('used_count')
+      .where('code', '=', 'SAVE10')
+      .executeTakeFirstOrThrow(),
+    promoUses: (await db.selectFrom('promo_uses').select('id').execute()).length,
+  };
+}
+
+describe('a refused order', () => {
+  beforeEach(resetStock);
+
+  // A split order with a promo code: ₹470 after SAVE10, ₹200 from the wallet, ₹270 paid online.
+  type Setup = (c: Customer) => Promise<Record<string, unknown>>;
+  const none: Setup = async () => ({});
+  it.each<[string, Setup, number, RegExp]>([
+    [
+      "an address outside the store's delivery area",
+      async (c) => {
+        const { db } = shop.t;
+        const home = await db
+          .selectFrom('addresses')
+          .selectAll()
+          .where('id', '=', c.addressId)
+          .executeTakeFirstOrThrow();
+        // Whitefield, about 12 km from the store, which delivers within 6 km.
+        await db
+          .insertInto('addresses')
+          .values({ ...home, id: `${c.addressId}-far`, latitude: 12.9698, longitude: 77.75 })
+          .execute();
+        return { addressId: `${c.addressId}-far` };
+      },
+      409,
+      /^Kestrom Indiranagar does not deliver to this address\. Please choose an address in its delivery area\.$/,
+    ],
+    [
+      'a full slot',
+      async () => {
+        // The 16:00-18:00 slot takes two orders a day; both places of 23 December are taken.
+        await shop.t.db
+          .insertInto('slot_bookings')
+          .values({ store_id: 's1', slot_date: '2024-12-23', slot_start: '16:00', booked: 2 })
+          .onConflict((oc) => oc.columns(['store_id', 'slot_date', 'slot_start']).doUpdateSet({ booked: 2 }))
+          .execute();
+        return { slotDate: '2024-12-23', slotStartTime: '16:00', slotEndTime: '18:00' };
+      },
+      409,
+      /^This delivery slot is full\. Please choose another\.$/,
+    ],
+    [
+      'a slot already past',
+      async () => ({ slotDate: TODAY, slotStartTime: '07:00', slotEndTime: '09:00' }),
+      409,
+      /no longer available/,
+    ],
+    [
+      'a line out of stock',
+      async () => {
+        await shop.t.db.updateTable('price_options').set({ stock: 0 }).where('id', '=', 'o3').execute();
+        return {};
+      },
+      409,
+      /^Your cart has changed: Mango Pickle \(200 g\) is out of stock\. Please review your cart\.$/,
+    ],
+    [
+      'fewer packs in stock than in the cart',
+      async () => {
+        await shop.t.db.updateTable('price_options').set({ stock: 1 }).where('id', '=', 'o1').execute();
+        return {};
+      },
+      409,
+      /Chicken Curry Cut \(500 g\) is out of stock/,
+    ],
+    ['a promo code used up', async () => ({ cId: 'GONE50' }), 409, /fully used/],
+    [
+      'an online part that was never paid',
+      async (c) => {
+        const created = decoded(
+          await call(shop.t.app, 'POST', 'Payment/createOrder', {
+            token: c.token,
+            body: { userId: c.id, amount: '270' },
+          }),
+          'PaymentOrderResponse',
+        );
+        return { orderPay: [wallet('200'), online('270', `pay_for_${created.result.id}`)] };
+      },
+      400,
+      /online payment was not found/,
+    ],
+    [
+      'an online part larger than its payment',
+      async (c) => ({ orderPay: [wallet('200'), online('270', await payOnline(c, '269'))] }),
+      400,
+      /amount does not match/,
+    ],
+    [
+      'a wallet short of its part',
+      async (c) => {
+        await shop.t.db.updateTable('users').set({ wallet_paise: 19_999 }).where('id', '=', c.id).execute();
+        return {};
+      },
+      409,
+      /wallet balance is not enough/,
+    ],
+    ['nothing wrong (the control)', none, 200, /^Order placed successfully$/],
+  ])('for %s books nothing', async (_, setup, code, message) => {
+    const c = await customer(shop, `u-refused-${Math.random().toString(36).slice(2, 8)}`, 20_000);
+    await fillCart(shop, c, BASKET);
+    const paymentId = await payOnline(c, '270');
+    const body = {
+      paymentType: 'SPLIT',
+      cId: 'SAVE10',
+      cType: 'promo',
+      orderPay: [wallet('200'), online('270', paymentId)],
+      ...(await setup(c)),
+    };
+    const before = await bookings(c);
+    const res = await place(c, body);
+    const json = decoded(res, 'BaseResponse');
+    expect(res.statusCode, res.body).toBe(code);
+    expect(json.message).toMatch(message);
+    if (code === 200) {
+      // The control books every kind of thing the refusals leave alone.
+      const after = await bookings(c);
+      for (const key of Object.keys(before) as Array<keyof typeof before>) {
+        expect(after[key], key).not.toEqual(before[key]);
+      }
+      return;
+    }
+    expect(json.status).toBe(false);
+    expect(await bookings(c)).toEqual(before);
+  });
+});
+
 describe('slot capacity', () => {
   beforeEach(resetStock);
 
