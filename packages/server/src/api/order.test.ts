@@ -890,6 +890,145 @@ describe('concurrent placements', () => {
         .executeTakeFirstOrThrow(),
     ).toEqual(booked);
   });
+
+  it('give back every part of a placement that loses the last pack', async () => {
+    // o2 ×1: ₹340 + ₹17 GST + ₹40 delivery = ₹397, ₹100 from the wallet and ₹297 paid online.
+    const buyers = await Promise.all(
+      ['u-lastpack1', 'u-lastpack2', 'u-lastpack3'].map((id) => customer(shop, id, 10_000)),
+    );
+    const payments: string[] = [];
+    for (const b of buyers) {
+      await fillCart(shop, b, [['o2', 1]]);
+      payments.push(await payOnline(b, '297'));
+    }
+    await shop.t.db.updateTable('price_options').set({ stock: 1 }).where('id', '=', 'o2').execute();
+    const slotBooked = () =>
+      shop.t.db
+        .selectFrom('slot_bookings')
+        .select('booked')
+        .where('store_id', '=', 's1')
+        .where('slot_date', '=', TOMORROW)
+        .where('slot_start', '=', '18:00')
+        .executeTakeFirst()
+        .then((r) => r?.booked ?? 0);
+    const booked = await slotBooked();
+
+    const results = await Promise.all(
+      buyers.map((b, i) =>
+        place(b, { paymentType: 'SPLIT', orderPay: [wallet('100'), online('297', payments[i] as string)] }),
+      ),
+    );
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    expect(await stock('o2')).toBe(0);
+    expect(await slotBooked()).toBe(booked + 1);
+    for (const [i, b] of buyers.entries()) {
+      const won = results[i]?.statusCode === 200;
+      expect(await balance(b)).toBe(won ? 0 : 10_000);
+      expect(await bookings(b)).toMatchObject({
+        walletLogs: won ? [expect.objectContaining({ type: 'DEBIT', amount_paise: 10_000 })] : [],
+        cart: won ? [] : [expect.objectContaining({ quantity: 1 })],
+        payments: [expect.objectContaining({ status: won ? 'used' : 'verified' })],
+      });
+    }
+  });
+
+  describe('of two carts with the same total', () => {
+    // o6 ×1 in s2 is ₹250 + ₹12.50 GST; with ₹252.50 of delivery it costs ₹515, as BASKET does in s1.
+    const delivery = (paise: number) =>
+      shop.t.db.updateTable('stores').set({ delivery_charge_paise: paise }).where('id', '=', 's2').execute();
+    beforeAll(() => delivery(25_250));
+    afterAll(() => delivery(3_000));
+
+    async function twoCarts(id: string, walletPaise: number) {
+      const c = await customer(shop, id, walletPaise);
+      await fillCart(shop, c, BASKET);
+      await addToCart(shop, c, [['o6', 1]]);
+      return c;
+    }
+    const split = (paymentId: string, storeId = 's1') => ({
+      storeId,
+      paymentType: 'SPLIT',
+      orderPay: [wallet('200'), online('315', paymentId)],
+    });
+    const gatewayRow = (paymentId: string) =>
+      shop.t.db
+        .selectFrom('gateway_payments')
+        .select(['status', 'order_id'])
+        .where('payment_id', '=', paymentId)
+        .executeTakeFirstOrThrow();
+    /** Two placements sent together: one placed, the other refused. */
+    function oneOfTwo([first, second]: Array<Awaited<ReturnType<typeof place>>>) {
+      if (!first || !second) throw new Error('two replies expected');
+      expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
+      const firstWon = first.statusCode === 200;
+      return {
+        firstWon,
+        orderId: decoded(firstWon ? first : second, 'BaseResponse').result.orderId as string,
+        refusal: decoded(firstWon ? second : first, 'BaseResponse').message as string,
+      };
+    }
+
+    it.each([
+      // [payment type, wallet, wallet part in rupees, online part in rupees]
+      ['ONLINE', 0, '', '515'],
+      ['SPLIT', 40_000, '200', '315'],
+    ])(
+      'land one online payment on one order only (%s), taking no wallet money for the other',
+      async (paymentType, start, walletPart, onlinePart) => {
+        const c = await twoCarts(`u-race-pay-${paymentType}`, start);
+        const paymentId = await payOnline(c, onlinePart);
+        const debit = walletPart ? Number(walletPart) * 100 : 0;
+        const body = {
+          paymentType,
+          orderPay: [...(walletPart ? [wallet(walletPart)] : []), online(onlinePart, paymentId)],
+        };
+        const { firstWon, orderId, refusal } = oneOfTwo(
+          await Promise.all([place(c, body), place(c, { ...body, storeId: 's2' })]),
+        );
+        expect(refusal).toBe('This online payment was already used for an order.');
+
+        expect(await gatewayRow(paymentId)).toEqual({ status: 'used', order_id: orderId });
+        expect(
+          await shop.t.db
+            .selectFrom('order_payments')
+            .select('order_id')
+            .where('ref_id', '=', paymentId)
+            .execute(),
+        ).toEqual([{ order_id: orderId }]);
+        expect(
+          await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute(),
+        ).toEqual([{ id: orderId }]);
+        expect(await balance(c)).toBe(start - debit);
+        expect((await bookings(c)).walletLogs).toEqual(
+          debit ? [expect.objectContaining({ type: 'DEBIT', amount_paise: debit, order_id: orderId })] : [],
+        );
+        // The other store's line waits in the cart.
+        expect((await bookings(c)).cart).toHaveLength(firstWon ? 1 : 2);
+      },
+    );
+
+    it('book the wallet and online parts of a split order together or not at all', async () => {
+      // ₹200 in the wallet pays the wallet part of one of the two orders.
+      const c = await twoCarts('u-race-split', 20_000);
+      const payments = [await payOnline(c, '315'), await payOnline(c, '315')] as const;
+      const { firstWon, orderId, refusal } = oneOfTwo(
+        await Promise.all([place(c, split(payments[0])), place(c, split(payments[1], 's2'))]),
+      );
+      expect(refusal).toBe('Your wallet balance is not enough for this payment.');
+      const [paid, refused] = firstWon ? payments : [payments[1], payments[0]];
+      expect(await gatewayRow(paid)).toEqual({ status: 'used', order_id: orderId });
+      expect(await gatewayRow(refused)).toEqual({ status: 'verified', order_id: null });
+      expect(await balance(c)).toBe(0);
+      expect((await bookings(c)).walletLogs).toEqual([
+        expect.objectContaining({ type: 'DEBIT', amount_paise: 20_000, order_id: orderId }),
+      ]);
+
+      // The payment the refused order offered still pays for it once the wallet covers its part.
+      await shop.t.db.updateTable('users').set({ wallet_paise: 20_000 }).where('id', '=', c.id).execute();
+      await placed(c, split(refused, firstWon ? 's2' : 's1'));
+      expect(await balance(c)).toBe(0);
+    });
+  });
 });
 
 describe('idempotent placement', () => {
@@ -945,6 +1084,61 @@ describe('idempotent placement', () => {
     });
     expect(retry.statusCode, retry.body).toBe(200);
     expect(decoded(retry, 'BaseResponse')).toEqual(first.json());
+  });
+
+  it.each([
+    // [payment type, wallet, wallet part in rupees, online part in rupees]
+    ['WALLET', 60_000, '515', ''],
+    ['SPLIT', 20_000, '200', '315'],
+    ['ONLINE', 0, '', '515'],
+  ])(
+    'charges a %s order once for retries sent together and later',
+    async (paymentType, start, walletPart, onlinePart) => {
+      const c = await customer(shop, `u-idem-${paymentType}`, start);
+      await fillCart(shop, c, BASKET);
+      const paymentId = onlinePart ? await payOnline(c, onlinePart) : '';
+      const body = {
+        paymentType,
+        orderPay: [
+          ...(walletPart ? [wallet(walletPart)] : []),
+          ...(onlinePart ? [online(onlinePart, paymentId)] : []),
+        ],
+      };
+      const key = { 'Idempotency-Key': `pay-once-${paymentType}` };
+      const replies = await Promise.all([place(c, body, key), place(c, body, key)]);
+      replies.push(await place(c, body, key));
+      const first = decoded(replies[0] as (typeof replies)[number], 'BaseResponse');
+      for (const r of replies) {
+        expect(r.statusCode, r.body).toBe(200);
+        expect(r.json()).toEqual(first);
+      }
+      const orderId = first.result.orderId as string;
+      expect(await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute()).toEqual(
+        [{ id: orderId }],
+      );
+      expect(await stock('o1')).toBe(18);
+      const debit = walletPart ? Number(walletPart) * 100 : 0;
+      expect(await balance(c)).toBe(start - debit);
+      const booked = await bookings(c);
+      expect(booked.walletLogs).toEqual(
+        debit ? [expect.objectContaining({ type: 'DEBIT', amount_paise: debit, order_id: orderId })] : [],
+      );
+      expect(booked.payments).toEqual(
+        onlinePart ? [expect.objectContaining({ status: 'used', order_id: orderId })] : [],
+      );
+    },
+  );
+
+  it('tries a refused attempt afresh under the same key', async () => {
+    const c = await customer(shop, 'u-idem-refused', 50_000);
+    await fillCart(shop, c, BASKET);
+    const key = { 'Idempotency-Key': 'wallet-short-1' };
+    const body = { paymentType: 'WALLET', orderPay: [wallet('515')] };
+    expect((await place(c, body, key)).statusCode).toBe(409);
+    await shop.t.db.updateTable('users').set({ wallet_paise: 51_500 }).where('id', '=', c.id).execute();
+    const retry = await place(c, body, key);
+    expect(retry.statusCode, retry.body).toBe(200);
+    expect(await balance(c)).toBe(0);
   });
 
   it('refuses a malformed key', async () => {
