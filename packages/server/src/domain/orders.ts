@@ -3,11 +3,11 @@
 // and the operator's forward steps. Every status change writes a log line whose notes are what the
 // tracking page shows.
 //
-// Row locks are taken in one order by every writer here (the order, the customer, the slot's
-// bookings, price options by id, the promo code), so concurrent placements and cancellations on
-// PostgreSQL wait for each other instead of deadlocking. The rows every placement shares come last,
-// right before the commit, so that placements queue on them only briefly; checks that only read
-// come first, in the order their refusals are given.
+// Row locks are taken in one order by every writer here (the order, the customer, the customer's
+// online payments, the slot's bookings, price options by id, the promo code), so concurrent
+// placements and cancellations on PostgreSQL wait for each other instead of deadlocking. The rows
+// every placement shares come last, right before the commit, so that placements queue on them only
+// briefly; checks that only read come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { Insertable } from 'kysely';
