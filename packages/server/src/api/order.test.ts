@@ -332,6 +332,19 @@ describe('placing an order', () => {
 
   it.each([
     ['parts that do not add up', { orderPay: [cod('500')] }, 400, /do not add up to the total of ₹515/],
+    ['parts above the total', { orderPay: [cod('516')] }, 400, /do not add up to the total of ₹515/],
+    [
+      'a wallet part short of the total',
+      { paymentType: 'WALLET', orderPay: [wallet('514')] },
+      400,
+      /do not add up to the total of ₹515/,
+    ],
+    [
+      'an online part short of the total',
+      { paymentType: 'ONLINE', orderPay: [online('514', 'pay_x')] },
+      400,
+      /do not add up to the total of ₹515/,
+    ],
     [
       'two parts that do not add up',
       { paymentType: 'SPLIT', orderPay: [wallet('100'), online('100', 'pay_x')] },
