@@ -448,11 +448,22 @@ async function bookings(c: Customer) {
     orders: await orderCount(),
     stock: [await stock('o1'), await stock('o3')],
     wallet: await balance(c),
-    walletLogs: await db.selectFrom('wallet_logs').selectAll().where('user_id', '=', c.id).execute(),
-    cart: await db.selectFrom('cart_lines').select(['id', 'quantity']).where('user_id', '=', c.id).execute(),
+    walletLogs: await db
+      .selectFrom('wallet_logs')
+      .selectAll()
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
+    cart: await db
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
     slots: await db
       .selectFrom('slot_bookings')
       .selectAll()
+      .orderBy('store_id')
       .orderBy('slot_date')
       .orderBy('slot_start')
       .execute(),
