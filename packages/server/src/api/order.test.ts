@@ -332,6 +332,19 @@ describe('placing an order', () => {
 
   it.each([
     ['parts that do not add up', { orderPay: [cod('500')] }, 400, /do not add up to the total of ₹515/],
+    ['parts above the total', { orderPay: [cod('516')] }, 400, /do not add up to the total of ₹515/],
+    [
+      'a wallet part short of the total',
+      { paymentType: 'WALLET', orderPay: [wallet('514')] },
+      400,
+      /do not add up to the total of ₹515/,
+    ],
+    [
+      'an online part short of the total',
+      { paymentType: 'ONLINE', orderPay: [online('514', 'pay_x')] },
+      400,
+      /do not add up to the total of ₹515/,
+    ],
     [
       'two parts that do not add up',
       { paymentType: 'SPLIT', orderPay: [wallet('100'), online('100', 'pay_x')] },
@@ -425,6 +438,172 @@ describe('placing an order', () => {
       body: orderBody(c),
     });
     expect(res.statusCode).toBe(403);
+  });
+});
+
+/** What a placement books, as it stands: the customer's wallet and cart, stock, slots, payments, promo uses. */
+async function bookings(c: Customer) {
+  const { db } = shop.t;
+  return {
+    orders: await orderCount(),
+    stock: [await stock('o1'), await stock('o3')],
+    wallet: await balance(c),
+    walletLogs: await db
+      .selectFrom('wallet_logs')
+      .selectAll()
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
+    cart: await db
+      .selectFrom('cart_lines')
+      .select(['id', 'quantity'])
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
+    slots: await db
+      .selectFrom('slot_bookings')
+      .selectAll()
+      .orderBy('store_id')
+      .orderBy('slot_date')
+      .orderBy('slot_start')
+      .execute(),
+    payments: await db
+      .selectFrom('gateway_payments')
+      .select(['id', 'status', 'order_id'])
+      .where('user_id', '=', c.id)
+      .orderBy('id')
+      .execute(),
+    promo: await db
+      .selectFrom('promo_codes')
+      .select('used_count')
+      .where('code', '=', 'SAVE10')
+      .executeTakeFirstOrThrow(),
+    promoUses: (await db.selectFrom('promo_uses').select('id').execute()).length,
+  };
+}
+
+describe('a refused order', () => {
+  beforeEach(resetStock);
+
+  // A split order with a promo code: ₹470 after SAVE10, ₹200 from the wallet, ₹270 paid online.
+  type Setup = (c: Customer) => Promise<Record<string, unknown>>;
+  const none: Setup = async () => ({});
+  it.each<[string, Setup, number, RegExp]>([
+    [
+      "an address outside the store's delivery area",
+      async (c) => {
+        const { db } = shop.t;
+        const home = await db
+          .selectFrom('addresses')
+          .selectAll()
+          .where('id', '=', c.addressId)
+          .executeTakeFirstOrThrow();
+        // Whitefield, about 12 km from the store, which delivers within 6 km.
+        await db
+          .insertInto('addresses')
+          .values({ ...home, id: `${c.addressId}-far`, latitude: 12.9698, longitude: 77.75 })
+          .execute();
+        return { addressId: `${c.addressId}-far` };
+      },
+      409,
+      /^Kestrom Indiranagar does not deliver to this address\. Please choose an address in its delivery area\.$/,
+    ],
+    [
+      'a full slot',
+      async () => {
+        // The 16:00-18:00 slot takes two orders a day; both places of 23 December are taken.
+        await shop.t.db
+          .insertInto('slot_bookings')
+          .values({ store_id: 's1', slot_date: '2024-12-23', slot_start: '16:00', booked: 2 })
+          .onConflict((oc) => oc.columns(['store_id', 'slot_date', 'slot_start']).doUpdateSet({ booked: 2 }))
+          .execute();
+        return { slotDate: '2024-12-23', slotStartTime: '16:00', slotEndTime: '18:00' };
+      },
+      409,
+      /^This delivery slot is full\. Please choose another\.$/,
+    ],
+    [
+      'a slot already past',
+      async () => ({ slotDate: TODAY, slotStartTime: '07:00', slotEndTime: '09:00' }),
+      409,
+      /no longer available/,
+    ],
+    [
+      'a line out of stock',
+      async () => {
+        await shop.t.db.updateTable('price_options').set({ stock: 0 }).where('id', '=', 'o3').execute();
+        return {};
+      },
+      409,
+      /^Your cart has changed: Mango Pickle \(200 g\) is out of stock\. Please review your cart\.$/,
+    ],
+    [
+      'fewer packs in stock than in the cart',
+      async () => {
+        await shop.t.db.updateTable('price_options').set({ stock: 1 }).where('id', '=', 'o1').execute();
+        return {};
+      },
+      409,
+      /Chicken Curry Cut \(500 g\) is out of stock/,
+    ],
+    ['a promo code used up', async () => ({ cId: 'GONE50' }), 409, /fully used/],
+    [
+      'an online part that was never paid',
+      async (c) => {
+        const created = decoded(
+          await call(shop.t.app, 'POST', 'Payment/createOrder', {
+            token: c.token,
+            body: { userId: c.id, amount: '270' },
+          }),
+          'PaymentOrderResponse',
+        );
+        return { orderPay: [wallet('200'), online('270', `pay_for_${created.result.id}`)] };
+      },
+      400,
+      /online payment was not found/,
+    ],
+    [
+      'an online part larger than its payment',
+      async (c) => ({ orderPay: [wallet('200'), online('270', await payOnline(c, '269'))] }),
+      400,
+      /amount does not match/,
+    ],
+    [
+      'a wallet short of its part',
+      async (c) => {
+        await shop.t.db.updateTable('users').set({ wallet_paise: 19_999 }).where('id', '=', c.id).execute();
+        return {};
+      },
+      409,
+      /wallet balance is not enough/,
+    ],
+    ['nothing wrong (the control)', none, 200, /^Order placed successfully$/],
+  ])('for %s books nothing', async (_, setup, code, message) => {
+    const c = await customer(shop, `u-refused-${Math.random().toString(36).slice(2, 8)}`, 20_000);
+    await fillCart(shop, c, BASKET);
+    const paymentId = await payOnline(c, '270');
+    const body = {
+      paymentType: 'SPLIT',
+      cId: 'SAVE10',
+      cType: 'promo',
+      orderPay: [wallet('200'), online('270', paymentId)],
+      ...(await setup(c)),
+    };
+    const before = await bookings(c);
+    const res = await place(c, body);
+    const json = decoded(res, 'BaseResponse');
+    expect(res.statusCode, res.body).toBe(code);
+    expect(json.message).toMatch(message);
+    if (code === 200) {
+      // The control books every kind of thing the refusals leave alone.
+      const after = await bookings(c);
+      for (const key of Object.keys(before) as Array<keyof typeof before>) {
+        expect(after[key], key).not.toEqual(before[key]);
+      }
+      return;
+    }
+    expect(json.status).toBe(false);
+    expect(await bookings(c)).toEqual(before);
   });
 });
 
@@ -735,6 +914,145 @@ describe('concurrent placements', () => {
         .executeTakeFirstOrThrow(),
     ).toEqual(booked);
   });
+
+  it('give back every part of a placement that loses the last pack', async () => {
+    // o2 ×1: ₹340 + ₹17 GST + ₹40 delivery = ₹397, ₹100 from the wallet and ₹297 paid online.
+    const buyers = await Promise.all(
+      ['u-lastpack1', 'u-lastpack2', 'u-lastpack3'].map((id) => customer(shop, id, 10_000)),
+    );
+    const payments: string[] = [];
+    for (const b of buyers) {
+      await fillCart(shop, b, [['o2', 1]]);
+      payments.push(await payOnline(b, '297'));
+    }
+    await shop.t.db.updateTable('price_options').set({ stock: 1 }).where('id', '=', 'o2').execute();
+    const slotBooked = () =>
+      shop.t.db
+        .selectFrom('slot_bookings')
+        .select('booked')
+        .where('store_id', '=', 's1')
+        .where('slot_date', '=', TOMORROW)
+        .where('slot_start', '=', '18:00')
+        .executeTakeFirst()
+        .then((r) => r?.booked ?? 0);
+    const booked = await slotBooked();
+
+    const results = await Promise.all(
+      buyers.map((b, i) =>
+        place(b, { paymentType: 'SPLIT', orderPay: [wallet('100'), online('297', payments[i] as string)] }),
+      ),
+    );
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    expect(await stock('o2')).toBe(0);
+    expect(await slotBooked()).toBe(booked + 1);
+    for (const [i, b] of buyers.entries()) {
+      const won = results[i]?.statusCode === 200;
+      expect(await balance(b)).toBe(won ? 0 : 10_000);
+      expect(await bookings(b)).toMatchObject({
+        walletLogs: won ? [expect.objectContaining({ type: 'DEBIT', amount_paise: 10_000 })] : [],
+        cart: won ? [] : [expect.objectContaining({ quantity: 1 })],
+        payments: [expect.objectContaining({ status: won ? 'used' : 'verified' })],
+      });
+    }
+  });
+
+  describe('of two carts with the same total', () => {
+    // o6 ×1 in s2 is ₹250 + ₹12.50 GST; with ₹252.50 of delivery it costs ₹515, as BASKET does in s1.
+    const delivery = (paise: number) =>
+      shop.t.db.updateTable('stores').set({ delivery_charge_paise: paise }).where('id', '=', 's2').execute();
+    beforeAll(() => delivery(25_250));
+    afterAll(() => delivery(3_000));
+
+    async function twoCarts(id: string, walletPaise: number) {
+      const c = await customer(shop, id, walletPaise);
+      await fillCart(shop, c, BASKET);
+      await addToCart(shop, c, [['o6', 1]]);
+      return c;
+    }
+    const split = (paymentId: string, storeId = 's1') => ({
+      storeId,
+      paymentType: 'SPLIT',
+      orderPay: [wallet('200'), online('315', paymentId)],
+    });
+    const gatewayRow = (paymentId: string) =>
+      shop.t.db
+        .selectFrom('gateway_payments')
+        .select(['status', 'order_id'])
+        .where('payment_id', '=', paymentId)
+        .executeTakeFirstOrThrow();
+    /** Two placements sent together: one placed, the other refused. */
+    function oneOfTwo([first, second]: Array<Awaited<ReturnType<typeof place>>>) {
+      if (!first || !second) throw new Error('two replies expected');
+      expect([first.statusCode, second.statusCode].sort()).toEqual([200, 409]);
+      const firstWon = first.statusCode === 200;
+      return {
+        firstWon,
+        orderId: decoded(firstWon ? first : second, 'BaseResponse').result.orderId as string,
+        refusal: decoded(firstWon ? second : first, 'BaseResponse').message as string,
+      };
+    }
+
+    it.each([
+      // [payment type, wallet, wallet part in rupees, online part in rupees]
+      ['ONLINE', 0, '', '515'],
+      ['SPLIT', 40_000, '200', '315'],
+    ])(
+      'land one online payment on one order only (%s), taking no wallet money for the other',
+      async (paymentType, start, walletPart, onlinePart) => {
+        const c = await twoCarts(`u-race-pay-${paymentType}`, start);
+        const paymentId = await payOnline(c, onlinePart);
+        const debit = walletPart ? Number(walletPart) * 100 : 0;
+        const body = {
+          paymentType,
+          orderPay: [...(walletPart ? [wallet(walletPart)] : []), online(onlinePart, paymentId)],
+        };
+        const { firstWon, orderId, refusal } = oneOfTwo(
+          await Promise.all([place(c, body), place(c, { ...body, storeId: 's2' })]),
+        );
+        expect(refusal).toBe('This online payment was already used for an order.');
+
+        expect(await gatewayRow(paymentId)).toEqual({ status: 'used', order_id: orderId });
+        expect(
+          await shop.t.db
+            .selectFrom('order_payments')
+            .select('order_id')
+            .where('ref_id', '=', paymentId)
+            .execute(),
+        ).toEqual([{ order_id: orderId }]);
+        expect(
+          await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute(),
+        ).toEqual([{ id: orderId }]);
+        expect(await balance(c)).toBe(start - debit);
+        expect((await bookings(c)).walletLogs).toEqual(
+          debit ? [expect.objectContaining({ type: 'DEBIT', amount_paise: debit, order_id: orderId })] : [],
+        );
+        // The other store's line waits in the cart.
+        expect((await bookings(c)).cart).toHaveLength(firstWon ? 1 : 2);
+      },
+    );
+
+    it('book the wallet and online parts of a split order together or not at all', async () => {
+      // ₹200 in the wallet pays the wallet part of one of the two orders.
+      const c = await twoCarts('u-race-split', 20_000);
+      const payments = [await payOnline(c, '315'), await payOnline(c, '315')] as const;
+      const { firstWon, orderId, refusal } = oneOfTwo(
+        await Promise.all([place(c, split(payments[0])), place(c, split(payments[1], 's2'))]),
+      );
+      expect(refusal).toBe('Your wallet balance is not enough for this payment.');
+      const [paid, refused] = firstWon ? payments : [payments[1], payments[0]];
+      expect(await gatewayRow(paid)).toEqual({ status: 'used', order_id: orderId });
+      expect(await gatewayRow(refused)).toEqual({ status: 'verified', order_id: null });
+      expect(await balance(c)).toBe(0);
+      expect((await bookings(c)).walletLogs).toEqual([
+        expect.objectContaining({ type: 'DEBIT', amount_paise: 20_000, order_id: orderId }),
+      ]);
+
+      // The payment the refused order offered still pays for it once the wallet covers its part.
+      await shop.t.db.updateTable('users').set({ wallet_paise: 20_000 }).where('id', '=', c.id).execute();
+      await placed(c, split(refused, firstWon ? 's2' : 's1'));
+      expect(await balance(c)).toBe(0);
+    });
+  });
 });
 
 describe('idempotent placement', () => {
@@ -790,6 +1108,61 @@ describe('idempotent placement', () => {
     });
     expect(retry.statusCode, retry.body).toBe(200);
     expect(decoded(retry, 'BaseResponse')).toEqual(first.json());
+  });
+
+  it.each([
+    // [payment type, wallet, wallet part in rupees, online part in rupees]
+    ['WALLET', 60_000, '515', ''],
+    ['SPLIT', 20_000, '200', '315'],
+    ['ONLINE', 0, '', '515'],
+  ])(
+    'charges a %s order once for retries sent together and later',
+    async (paymentType, start, walletPart, onlinePart) => {
+      const c = await customer(shop, `u-idem-${paymentType}`, start);
+      await fillCart(shop, c, BASKET);
+      const paymentId = onlinePart ? await payOnline(c, onlinePart) : '';
+      const body = {
+        paymentType,
+        orderPay: [
+          ...(walletPart ? [wallet(walletPart)] : []),
+          ...(onlinePart ? [online(onlinePart, paymentId)] : []),
+        ],
+      };
+      const key = { 'Idempotency-Key': `pay-once-${paymentType}` };
+      const replies = await Promise.all([place(c, body, key), place(c, body, key)]);
+      replies.push(await place(c, body, key));
+      const first = decoded(replies[0] as (typeof replies)[number], 'BaseResponse');
+      for (const r of replies) {
+        expect(r.statusCode, r.body).toBe(200);
+        expect(r.json()).toEqual(first);
+      }
+      const orderId = first.result.orderId as string;
+      expect(await shop.t.db.selectFrom('orders').select('id').where('user_id', '=', c.id).execute()).toEqual(
+        [{ id: orderId }],
+      );
+      expect(await stock('o1')).toBe(18);
+      const debit = walletPart ? Number(walletPart) * 100 : 0;
+      expect(await balance(c)).toBe(start - debit);
+      const booked = await bookings(c);
+      expect(booked.walletLogs).toEqual(
+        debit ? [expect.objectContaining({ type: 'DEBIT', amount_paise: debit, order_id: orderId })] : [],
+      );
+      expect(booked.payments).toEqual(
+        onlinePart ? [expect.objectContaining({ status: 'used', order_id: orderId })] : [],
+      );
+    },
+  );
+
+  it('tries a refused attempt afresh under the same key', async () => {
+    const c = await customer(shop, 'u-idem-refused', 50_000);
+    await fillCart(shop, c, BASKET);
+    const key = { 'Idempotency-Key': 'wallet-short-1' };
+    const body = { paymentType: 'WALLET', orderPay: [wallet('515')] };
+    expect((await place(c, body, key)).statusCode).toBe(409);
+    await shop.t.db.updateTable('users').set({ wallet_paise: 51_500 }).where('id', '=', c.id).execute();
+    const retry = await place(c, body, key);
+    expect(retry.statusCode, retry.body).toBe(200);
+    expect(await balance(c)).toBe(0);
   });
 
   it('refuses a malformed key', async () => {

@@ -25,7 +25,9 @@ declare module 'autocannon' {
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    onResponse?: (status: number, body: string) => void;
+    /** Called before each send; `context` is the connection's, emptied when its sequence starts over. */
+    setupRequest?: (request: Request, context: Record<string, string>) => Request;
+    onResponse?: (status: number, body: string, context: Record<string, string>) => void;
   }
   interface Client {
     setRequests(requests: Request[]): void;

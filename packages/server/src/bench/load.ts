@@ -1,11 +1,15 @@
 // The load generator of `npm run bench:server`, forked by it so that autocannon never shares the
 // server's event loop. Each message is one measurement; the reply carries its figures.
-import autocannon, { type Client, type Request } from 'autocannon';
+import autocannon, { type Client } from 'autocannon';
+import { type Step, toRequest } from './chain.ts';
 
 export interface LoadPlan {
   url: string;
-  /** The request sequence each connection repeats; one sequence per connection when several. */
-  sequences: Request[][];
+  /**
+   * The request sequence each connection repeats; one sequence per connection when several, each
+   * run starting on the sequences after those of the run before.
+   */
+  sequences: Step[][];
   seconds: number;
   connections: number;
   /** Requests per second over all connections; flat out when absent. */
@@ -29,6 +33,10 @@ function percentile(sorted: Float64Array, p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? Number.NaN;
 }
 
+// With twice as many sequences as connections, a run shares no sequence (no customer) with the run
+// just before it, whose last requests the server may still be answering.
+let firstSequence = 0;
+
 async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
   let samples = new Float64Array(1 << 16);
   let n = 0;
@@ -45,18 +53,20 @@ async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
   const intervalUs = plan.overallRate ? (1e6 * plan.connections) / plan.overallRate : 0;
   const seen = new WeakMap<Client, number>();
   const refusals: Record<string, number> = {};
-  let nextSequence = 0;
-  const size = plan.sequences[0]?.length ?? 1;
+  let nextSequence = firstSequence;
+  firstSequence += plan.connections;
+  const sequences = plan.sequences.map((steps) => steps.map(toRequest));
+  const size = sequences[0]?.length ?? 1;
 
   const instance = autocannon({
     url: plan.url,
     connections: plan.connections,
     duration: seconds,
-    requests: plan.sequences[0],
+    requests: sequences[0],
     ...(plan.overallRate ? { overallRate: plan.overallRate } : {}),
     setupClient(client) {
-      const own = plan.sequences[nextSequence++ % plan.sequences.length];
-      if (own && plan.sequences.length > 1) client.setRequests(own);
+      const own = sequences[nextSequence++ % sequences.length];
+      if (own && sequences.length > 1) client.setRequests(own);
     },
   });
   instance.on('response', (client, statusCode, _bytes, responseTimeMs) => {

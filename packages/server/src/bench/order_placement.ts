@@ -78,6 +78,8 @@ async function prepare(db: Db, count: number) {
     .where('sp.active', '=', 1)
     .where('p.active', '=', 1)
     .where('st.active', '=', 1)
+    // The store whose delivery area the bench customers' address lies in.
+    .where('st.name', '=', 'Kestrom Madhapur')
     .where('po.price_paise', 'is not', null)
     .orderBy('po.id')
     .executeTakeFirstOrThrow();

@@ -17,6 +17,7 @@ import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { type Db, migrate, openDatabase } from '../db/database.ts';
 import { seed } from '../db/seed/index.ts';
+import { type Captured, capture, fill } from './chain.ts';
 import type { LoadPlan, LoadResult } from './load.ts';
 import { type Case, shopCases } from './shop_cases.ts';
 
@@ -104,12 +105,16 @@ function errorsOf(rs: LoadResult[]): string {
 
 /** Sends each case's first sequence once: a failing case stops the run before it is measured. */
 async function check(c: Case, base: string) {
-  for (const r of c.sequences[0] ?? []) {
-    const res = await fetch(`${base}${r.path}`, { method: r.method, headers: r.headers, body: r.body });
+  const values: Captured = {};
+  for (const step of c.sequences[0] ?? []) {
+    const path = fill(step.path ?? '/', values);
+    const body = step.body === undefined ? undefined : fill(step.body, values);
+    const res = await fetch(`${base}${path}`, { method: step.method, headers: step.headers, body });
     const text = await res.text();
-    if (!res.ok || (c.target === 'shop' && JSON.parse(text).status !== true)) {
-      throw new Error(`${c.name}: ${r.path} answered ${res.status}: ${text}`);
+    if (!res.ok || (path.startsWith('/api/') && JSON.parse(text).status !== true)) {
+      throw new Error(`${c.name}: ${path} answered ${res.status}: ${text}`);
     }
+    capture(step, text, values);
   }
 }
 

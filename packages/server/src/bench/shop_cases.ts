@@ -1,20 +1,22 @@
 // What `npm run bench:server` measures on a freshly seeded shop: the catalogue for a guest and a
-// signed-in customer, the banners, the cart count, a cart change and order placement, each as the
-// request sequence one connection repeats. Order placement gets a customer per connection, stock
-// and slot room for every order a run can place, and pays cash on delivery.
-import type { Request } from 'autocannon';
+// signed-in customer, the banners, the cart count and the cart tab's and checkout's cart reads, a
+// cart change and order placement, each as the request sequence one connection repeats. Order
+// placement gets customers of its own per payment route, stock and slot room for every order a run
+// can place, and pays cash on delivery, from the wallet, or online through the gateway stand-in
+// of the same process (gateway order, payment on its checkout, verification, then the order).
 import { createSession } from '../auth/session.ts';
 import type { Db } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { cartBill, setCartLine } from '../domain/cart.ts';
 import { shopDate } from '../domain/clock.ts';
 import { slotLabel } from '../domain/slots.ts';
+import type { Step } from './chain.ts';
 
 export interface Case {
   name: string;
   /** The server the requests go to: the shop or the bare route. */
   target: 'shop' | 'bare';
-  sequences: Request[][];
+  sequences: Step[][];
   /** Which request of a sequence is timed; the rate counts whole sequences. */
   timed?: number;
   /** Requests per second over all connections; flat out when absent. */
@@ -24,7 +26,7 @@ export interface Case {
 
 const PLENTY = 1_000_000_000;
 
-async function benchCustomer(db: Db, demoId: string, n: number) {
+async function benchCustomer(db: Db, demoId: string, n: number, walletPaise: number) {
   const demo = await db.selectFrom('users').selectAll().where('id', '=', demoId).executeTakeFirstOrThrow();
   const address = await db
     .selectFrom('addresses')
@@ -35,7 +37,15 @@ async function benchCustomer(db: Db, demoId: string, n: number) {
   const phone = `98${String(n).padStart(8, '0')}`;
   await db
     .insertInto('users')
-    .values({ ...demo, id, name: `Bench ${n}`, phone, phone_e164: `+91${phone}`, push_token: null })
+    .values({
+      ...demo,
+      id,
+      name: `Bench ${n}`,
+      phone,
+      phone_e164: `+91${phone}`,
+      push_token: null,
+      wallet_paise: walletPaise,
+    })
     .execute();
   const addressId = await nextId(db, 'addresses');
   await db
@@ -81,7 +91,7 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
 
   const json = { 'api-access-key': apiKey, 'content-type': 'application/json' };
   const signedIn = (token: string) => ({ 'api-access-key': apiKey, authorization: `Bearer ${token}` });
-  const cartLine = (userId: string, token: string): Request => ({
+  const cartLine = (userId: string, token: string): Step => ({
     method: 'POST',
     path: '/api/Cart/update',
     headers: { ...json, authorization: `Bearer ${token}` },
@@ -97,10 +107,30 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
     }),
   });
 
+  // The demo customer's cart for the cart reads: a pack from each of three sections.
+  const packs = await db
+    .selectFrom('price_options as po')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .select(['po.id', 'p.section_id'])
+    .where('sp.store_id', '=', store.id)
+    .where('po.stock', '>', 0)
+    .where('po.price_paise', 'is not', null)
+    .where('po.active', '=', 1)
+    .where('sp.active', '=', 1)
+    .where('p.active', '=', 1)
+    .orderBy('p.sort')
+    .orderBy('po.sort')
+    .execute();
+  const firstOfSection = new Map<string, string>();
+  for (const p of packs) if (!firstOfSection.has(p.section_id)) firstOfSection.set(p.section_id, p.id);
+  await db.transaction().execute(async (trx) => {
+    for (const priceId of [...firstOfSection.values()].slice(0, 3)) {
+      await setCartLine(trx, demo.id, { priceId, productId: '', storeId: '', lineId: '', quantity: 1 });
+    }
+  });
   const token = await createSession(db, demo.id, 1);
-  const get = (path: string, headers: Record<string, string>): Request[] => [
-    { method: 'GET', path, headers },
-  ];
+  const get = (path: string, headers: Record<string, string>): Step[] => [{ method: 'GET', path, headers }];
   const itemList = (limit: number, who: 'guest' | 'signed in') =>
     who === 'guest'
       ? get(`/api/Product/itemList?storeId=${store.id}&userId=&limit=${limit}&offset=0`, {
@@ -111,32 +141,84 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
           signedIn(token),
         );
 
-  const buyers: Array<Awaited<ReturnType<typeof benchCustomer>>> = [];
-  for (let n = 0; n < connections; n++) buyers.push(await benchCustomer(db, demo.id, n));
+  type Buyer = Awaited<ReturnType<typeof benchCustomer>>;
+  // Two customers per connection: a run orders as customers the run before did not (load.ts).
+  const buyers = async (route: number, walletPaise: number) => {
+    const out: Buyer[] = [];
+    for (let n = 0; n < 2 * connections; n++) {
+      out.push(await benchCustomer(db, demo.id, 2 * route * connections + n, walletPaise));
+    }
+    return out;
+  };
+  const codBuyers = await buyers(0, 0);
   // Every order is the same cart line, so the bill is the same: the first order's total.
-  const orderOf = (b: (typeof buyers)[number], total: string): Request[] => [
+  const total = await orderTotal(db, option.id, codBuyers[0]?.id ?? '');
+  const placeOrder = (b: Buyer, paymentType: string, pay: Record<string, string>): Step => ({
+    method: 'POST',
+    path: '/api/Order/placeOrder',
+    headers: { ...json, authorization: `Bearer ${b.token}` },
+    body: JSON.stringify({
+      userId: b.id,
+      storeId: store.id,
+      addressId: b.addressId,
+      paymentType,
+      cId: '',
+      cType: '',
+      slotDate: shopDate(new Date(), 1),
+      slotTime: slotLabel(slot),
+      orderPay: [{ ...pay, amount: total }],
+      slotStartTime: slot.start_time,
+      slotEndTime: slot.end_time,
+    }),
+  });
+  const post = (b: Buyer, path: string, body: object, capture?: Step['capture']): Step => ({
+    method: 'POST',
+    path,
+    headers: { ...json, authorization: `Bearer ${b.token}` },
+    body: JSON.stringify(body),
+    ...(capture ? { capture } : {}),
+  });
+  const orders = codBuyers.map((b) => [
     cartLine(b.id, b.token),
-    {
-      method: 'POST',
-      path: '/api/Order/placeOrder',
-      headers: { ...json, authorization: `Bearer ${b.token}` },
-      body: JSON.stringify({
-        userId: b.id,
-        storeId: store.id,
-        addressId: b.addressId,
-        paymentType: 'COD',
-        cId: '',
-        cType: '',
-        slotDate: shopDate(new Date(), 1),
-        slotTime: slotLabel(slot),
-        orderPay: [{ paymentType: 'COD', refId: '', payPartner: 'APP_COD', amount: total, notes: '' }],
-        slotStartTime: slot.start_time,
-        slotEndTime: slot.end_time,
-      }),
-    },
-  ];
-  const total = await orderTotal(db, option.id, buyers[0]?.id ?? '');
-  const orders = buyers.map((b) => orderOf(b, total));
+    placeOrder(b, 'COD', { paymentType: 'COD', refId: '', payPartner: 'APP_COD', notes: '' }),
+  ]);
+  const walletOrders = (await buyers(1, 2_000_000_000)).map((b) => [
+    cartLine(b.id, b.token),
+    placeOrder(b, 'WALLET', {
+      paymentType: 'WALLET',
+      refId: 'APP_WALLET',
+      payPartner: 'APP_WALLET',
+      notes: 'app_wallet_payment',
+    }),
+  ]);
+  const onlineOrders = (await buyers(2, 0)).map((b) => [
+    cartLine(b.id, b.token),
+    post(b, '/api/Payment/createOrder', { userId: b.id, amount: total }, { gatewayOrder: 'result.id' }),
+    post(
+      b,
+      '/gateway/checkout/{gatewayOrder}/pay',
+      {},
+      { paymentId: 'razorpay_payment_id', signature: 'razorpay_signature' },
+    ),
+    post(b, '/api/Payment/verify', {
+      userId: b.id,
+      razorpay_order_id: '{gatewayOrder}',
+      razorpay_payment_id: '{paymentId}',
+      razorpay_signature: '{signature}',
+    }),
+    placeOrder(b, 'ONLINE', {
+      paymentType: 'ONLINE',
+      refId: '{paymentId}',
+      payPartner: 'RazorPay',
+      notes: '{paymentId}',
+    }),
+  ]);
+  const cartRead = (name: string, path: string, query: string): Case => ({
+    name,
+    target: 'shop',
+    sequences: [get(`/api/${path}?userId=${demo.id}&${query}`, signedIn(token))],
+    unit: 'req/s',
+  });
 
   return [
     { name: 'bare Fastify route', target: 'bare', sequences: [get('/bare', {})], unit: 'req/s' },
@@ -164,8 +246,25 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
       sequences: [get(`/api/Cart/cartCount?userId=${demo.id}&storeId=${store.id}`, signedIn(token))],
       unit: 'req/s',
     },
+    cartRead('Cart/cartCountTotal', 'Cart/cartCountTotal', `storeId=${store.id}`),
+    cartRead('Cart/cartTotalWithoutCoupon', 'Cart/cartTotalWithoutCoupon', `cId=&cType=&storeId=${store.id}`),
+    cartRead('Cart/getCartProductsByType', 'Cart/listByType', `storeId=${store.id}&type=section&language=`),
     { name: 'Cart/update', target: 'shop', sequences: [[cartLine(demo.id, token)]], unit: 'req/s' },
     { name: 'order: cart line + placeOrder', target: 'shop', sequences: orders, timed: 1, unit: 'orders/s' },
+    {
+      name: 'order, wallet: cart line + placeOrder',
+      target: 'shop',
+      sequences: walletOrders,
+      timed: 1,
+      unit: 'orders/s',
+    },
+    {
+      name: 'order, online: cart line + 3 gateway steps + placeOrder',
+      target: 'shop',
+      sequences: onlineOrders,
+      timed: 4,
+      unit: 'orders/s',
+    },
     {
       name: 'order at 100 orders/s',
       target: 'shop',

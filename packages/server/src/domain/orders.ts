@@ -3,11 +3,11 @@
 // and the operator's forward steps. Every status change writes a log line whose notes are what the
 // tracking page shows.
 //
-// Row locks are taken in one order by every writer here (the order, the customer, the slot's
-// bookings, price options by id, the promo code), so concurrent placements and cancellations on
-// PostgreSQL wait for each other instead of deadlocking. The rows every placement shares come last,
-// right before the commit, so that placements queue on them only briefly; checks that only read
-// come first, in the order their refusals are given.
+// Row locks are taken in one order by every writer here (the order, the customer, the customer's
+// online payments, the slot's bookings, price options by id, the promo code), so concurrent
+// placements and cancellations on PostgreSQL wait for each other instead of deadlocking. The rows
+// every placement shares come last, right before the commit, so that placements queue on them only
+// briefly; checks that only read come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { Insertable } from 'kysely';
@@ -30,6 +30,7 @@ import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
 import { bookSlot, checkSlot, RELEASED_STATUSES, releaseSlot, slotLabel } from './slots.ts';
+import { haversineKm } from './stores.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
 
 export const STATUS = {
@@ -128,9 +129,15 @@ export async function placeOrder(
 
   const store = await loadStore(trx, storeId);
   if (!store?.active) throw new NotFound('No such store.');
-  const [address] = (await addressRow(trx, addressId)).rows;
-  if (!address) throw new NotFound('No such address.');
+  const [found] = (await addressAndArea(trx, addressId, store.id)).rows;
+  if (!found) throw new NotFound('No such address.');
+  const { store_latitude, store_longitude, store_radius_km, ...address } = found;
   if (address.user_id !== userId) throw new Forbidden();
+  if (haversineKm(address.latitude, address.longitude, store_latitude, store_longitude) > store_radius_km) {
+    throw new Conflict(
+      `${store.name} does not deliver to this address. Please choose an address in its delivery area.`,
+    );
+  }
 
   const slotDate = place.slotDate.trim();
   const slot = await checkSlot(
@@ -231,7 +238,19 @@ export async function placeOrder(
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
-const addressRow = prepared((db, id: string) => db.selectFrom('addresses').selectAll().where('id', '=', id));
+/** The address with the delivery area of the store it is to be served from. */
+const addressAndArea = prepared((db, id: string, storeId: string) =>
+  db
+    .selectFrom('addresses')
+    .innerJoin('stores', (join) => join.on('stores.id', '=', storeId))
+    .selectAll('addresses')
+    .select([
+      'stores.latitude as store_latitude',
+      'stores.longitude as store_longitude',
+      'stores.radius_km as store_radius_km',
+    ])
+    .where('addresses.id', '=', id),
+);
 
 const emptyCart = prepared((db, userId: string, storeId: string) =>
   db.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', storeId),
