@@ -43,7 +43,7 @@ const MENU: readonly { key: MenuKey; title: string; subtitle: string; icon: stri
   },
 ];
 
-// The order list and the address book are not in the app yet; their entries open this page.
+// The address book is not in the app yet; its entry opens this page.
 function ComingPage({ title }: { title: string }) {
   return (
     <>
@@ -60,7 +60,7 @@ const pageFor = (key: Exclude<MenuKey, 'support'>): ReactNode => {
     case 'UserDetails':
       return pages.businessDetails();
     case 'orders':
-      return <ComingPage title="Orders" />;
+      return pages.orderList();
     case 'address':
       return <ComingPage title="Address List" />;
     case 'wallet':
