@@ -298,3 +298,30 @@ test('an accepted order cancelled from its tracking page starts the shell over; 
   );
   expect(statuses).toEqual({ [accepted.id]: '6', [rejected.id]: '7' });
 });
+
+test('a customer without orders is told so; an order that cannot be read shows "No data" until it can', async ({
+  page,
+  request,
+}) => {
+  const s = await newShopper(request);
+  await openOrders(page, s);
+  await expect(page.getByText('No Previous Orders', { exact: true })).toBeVisible();
+  await expect(page.locator('.order-card')).toHaveCount(0);
+
+  const order = await placeOrder(request, s, 'COD');
+  await backArrow(page).click();
+  await page
+    .getByRole('region', { name: 'Account' })
+    .getByRole('button', { name: /^Orders/ })
+    .click();
+  // The backend fails this once, as a proxy in front of it might.
+  let failures = 1;
+  await page.route('**/api/Order/orderInfo?*', (route) =>
+    failures-- > 0 ? route.fulfill({ status: 502, body: 'Bad Gateway' }) : route.continue(),
+  );
+  await card(page, order.id).click();
+  await expect(page.getByText('No data', { exact: true })).toBeVisible();
+  await expect(button(page, 'Cancel Order')).toBeVisible();
+  await button(page, 'Try again').click();
+  await expect(page.locator('.order-detail-number')).toHaveText(`#KVT0${order.id}`);
+});
