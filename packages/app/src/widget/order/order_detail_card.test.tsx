@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 type InfoPatch = Partial<OrderDetail['orderInfo']>;
 
-const order = (info: InfoPatch = {}, landmark: string | null = 'Madhapur'): OrderDetail => ({
+const order = (info: InfoPatch = {}, address: Partial<OrderDetail['address']> = {}): OrderDetail => ({
   orderInfo: {
     id: '1005',
     userId: '1001',
@@ -19,10 +19,10 @@ const order = (info: InfoPatch = {}, landmark: string | null = 'Madhapur'): Orde
     paymentType: 'ONLINE',
     createdAt: '2024-03-12 17:05',
     orderStatus: '0',
-    address: null,
-    couponApplied: null,
-    couponPercentage: null,
-    couponAmount: null,
+    address: undefined,
+    couponApplied: undefined,
+    couponPercentage: undefined,
+    couponAmount: undefined,
     cartTotal: '450',
     itemsCost: '420',
     offerPrice: '0',
@@ -34,13 +34,20 @@ const order = (info: InfoPatch = {}, landmark: string | null = 'Madhapur'): Orde
     complementaryInfo: '',
     ...info,
   },
-  address: { id: '1', address: 'Plot 8, Kavuri Hills', landmark, latitude: '17.4', longitude: '78.3' },
+  address: {
+    id: '1',
+    address: 'Plot 8, Kavuri Hills',
+    landmark: 'Madhapur',
+    latitude: '17.4',
+    longitude: '78.3',
+    ...address,
+  },
   storeItems: [],
   orderPayments: [
     {
       id: '1',
       amount: '450',
-      notes: null,
+      notes: undefined,
       payMode: 'ONLINE',
       payPartner: 'RazorPay',
       refId: 'p',
@@ -57,10 +64,10 @@ const billRows = () =>
 describe('the order detail card', () => {
   it.each([
     ['Madhapur', 'Plot 8, Kavuri Hills, Landmark : Madhapur'],
-    [null, 'Plot 8, Kavuri Hills'],
+    [undefined, 'Plot 8, Kavuri Hills'],
     ['', 'Plot 8, Kavuri Hills'],
   ])('with landmark %j shows the address line %j', (landmark, line) => {
-    render(<OrderDetailCard order={order({}, landmark)} />);
+    render(<OrderDetailCard order={order({}, { landmark })} />);
     expect(within(screen.getByRole('region', { name: 'Order' })).getByText(line)).toBeTruthy();
   });
 
