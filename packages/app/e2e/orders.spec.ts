@@ -325,3 +325,25 @@ test('a customer without orders is told so; an order that cannot be read shows "
   await button(page, 'Try again').click();
   await expect(page.locator('.order-detail-number')).toHaveText(`#KVT0${order.id}`);
 });
+
+test('a cancellation the shop refuses (the order went out meanwhile) says why and returns to the list', async ({
+  page,
+  request,
+}) => {
+  const s = await newShopper(request);
+  const order = await placeOrder(request, s, 'COD');
+  await openOrders(page, s);
+  await openDetail(page, order);
+  // In the background the page hears nothing; the button is still the pending order's.
+  await setVisible(page, false);
+  await operatorMove(request, order.id, 'accept');
+  await operatorMove(request, order.id, 'assign', { name: 'Ravi Kumar', phone: '9876543210' });
+  await expect.poll(async () => (await posted(page)).length).toBe(2);
+  await expect(button(page, 'Cancel Order')).toBeVisible();
+
+  await button(page, 'Cancel Order').click();
+  await dialog(page).getByRole('button', { name: 'YES' }).click();
+  await expect(page.locator('.snackbar')).toHaveText('This order is Assigned and cannot be cancelled.');
+  await expect(barTitle(page, 'Orders')).toBeVisible();
+  await expect(card(page, order.id).locator('.order-card-status')).toHaveText('Assigned');
+});

@@ -3,6 +3,7 @@
 import { useIonAlert } from '@ionic/react';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { orderMutations, orderQueries } from '../../api/query/order_queries.ts';
 import { IonSpinner } from '../../widget/ionic/frame_elements.ts';
@@ -11,6 +12,7 @@ import { OrderDetailCard } from '../../widget/order/order_detail_card.tsx';
 import { useOrderMoves } from '../../widget/order/order_moves.ts';
 import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
+import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { pages } from '../pages.tsx';
 import './order_pages.css';
 
@@ -50,12 +52,18 @@ export function OrderDetailPage({ orderId, paymentType, status }: OrderDetailPro
     try {
       const userId = await savedUserId();
       await cancel.mutateAsync({ orderId, userId, cancelBy: userId });
-      setCancelling(false);
-      if (open.current) nav.pop('reload');
     } catch (e) {
-      setCancelling(false);
-      console.debug('in default ', e);
+      // A refusal is a reply too (the shop took the order meanwhile): its reason is shown.
+      const refused = refusalMessage(e);
+      if (refused === undefined) {
+        setCancelling(false);
+        console.debug('in default ', e);
+        return;
+      }
+      displaySnackBar(refused);
     }
+    setCancelling(false);
+    if (open.current) nav.pop('reload');
   };
 
   const askCancel = () =>

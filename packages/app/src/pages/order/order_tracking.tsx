@@ -6,6 +6,7 @@ import type { OrderDetail } from '@kestrom/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { call } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { orderMutations, orderQueries } from '../../api/query/order_queries.ts';
 import { launcher } from '../../platform/launcher/launcher.ts';
@@ -14,6 +15,7 @@ import { useNav, usePageVisible } from '../../widget/nav/navigator.tsx';
 import { useOrderMoves } from '../../widget/order/order_moves.ts';
 import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
+import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { NetImage } from '../../widget/util/net_image.tsx';
 import { getFormattedDate } from '../apps/date_format_util.ts';
 import { pages } from '../pages.tsx';
@@ -86,10 +88,16 @@ export function OrderTrackPage({ orderId, status }: { orderId: string; status: n
     try {
       const userId = await savedUserId();
       await cancel.mutateAsync({ orderId, userId, cancelBy: userId });
-      if (open.current) nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
     } catch (e) {
-      console.debug('in default ', e);
+      // A refusal is a reply too (the order moved on meanwhile): its reason is shown.
+      const refused = refusalMessage(e);
+      if (refused === undefined) {
+        console.debug('in default ', e);
+        return;
+      }
+      displaySnackBar(refused);
     }
+    if (open.current) nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
   };
 
   const askCancel = () => {
