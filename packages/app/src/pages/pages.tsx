@@ -6,6 +6,7 @@ import type { Section, UserAddress } from '@kestrom/contract';
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
 import { AppHomePage, type CartCountCallback } from './home/app_home_page.tsx';
+import type { OrderDetailProps } from './order/order_details.tsx';
 import type { PlaceSearchMode } from './place_search.tsx';
 import type { MapPickerMode } from './user/user_address_map.tsx';
 
@@ -44,6 +45,9 @@ const ProductSearch = lazyPage(() =>
 const UserMapSelectionPage = lazyPage(() =>
   import('./user/user_address_map.tsx').then((m) => m.UserMapSelectionPage),
 );
+const OrderListPage = lazyPage(() => import('./order/user_orders.tsx').then((m) => m.OrderListPage));
+const OrderDetailPage = lazyPage(() => import('./order/order_details.tsx').then((m) => m.OrderDetailPage));
+const OrderTrackPage = lazyPage(() => import('./order/order_tracking.tsx').then((m) => m.OrderTrackPage));
 const PlaceSearch = lazyPage(() => import('./place_search.tsx').then((m) => m.PlaceSearch));
 const AddressListPage = lazyPage(() =>
   import('./address/user_address_list.tsx').then((m) => m.AddressListPage),
@@ -112,4 +116,10 @@ export const pages = {
   addressAdd: (p: { address: UserAddress | undefined; hasHomeAddress: boolean; hasWorkAddress: boolean }) => (
     <AddressAddPage {...p} />
   ),
+  /** The signed-in customer's orders. */
+  orderList: () => <OrderListPage />,
+  /** One order in full; closes with "reload" once the customer cancelled it. */
+  orderDetail: (p: OrderDetailProps) => <OrderDetailPage {...p} />,
+  /** The status steps and delivery person of an order, with the status it was opened at. */
+  orderTrack: (p: { orderId: string; status: number }) => <OrderTrackPage {...p} />,
 };

@@ -23,4 +23,8 @@ export const FixedColors = {
   materialRed: 'var(--app-material-red)',
   materialBlue: 'var(--app-material-blue)',
   materialGrey: 'var(--app-material-grey)',
+  pinkAccent: 'var(--app-pink-accent)',
+  blueAccent: 'var(--app-blue-accent)',
+  orange: 'var(--app-orange)',
+  darkOrange: 'var(--app-dark-orange)',
 } as const;

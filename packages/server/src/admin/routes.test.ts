@@ -25,6 +25,7 @@ const OrderInfoResponse = replyRecords.OrderInfoResponse as {
 const sent: { token: string; message: PushMessage }[] = [];
 const push = {
   send: vi.fn(async (token: string, message: PushMessage) => {
+    if (token === 'failing-device') throw new Error('push service down');
     sent.push({ token, message });
     return token !== 'unknown-device';
   }),
@@ -304,6 +305,59 @@ describe('order moves', () => {
     expect(res.statusCode).toBe(400);
     expect(BaseResponse.decode(res.json()).status).toBe(false);
     expect(await statusOf(id)).toBe(1);
+  });
+});
+
+describe("the customer's device hears of each move", () => {
+  const deviceIs = (token: string | null) =>
+    t.db.updateTable('users').set({ push_token: token }).where('id', '=', customerId).execute();
+  const moveMessage = (orderId: string, status: number, title: string, body: string) => ({
+    token: 'device-moves',
+    message: { title, body, data: { orderId, orderStatus: String(status) } },
+  });
+
+  it('gets one message per move, with the order and its new status as data', async () => {
+    await deviceIs('device-moves');
+    const id = await insertOrder(t.db, 0, [{ mode: 'COD', paise: 50_000 }]);
+    const rejected = await insertOrder(t.db, 1, [{ mode: 'WALLET', paise: 30_000 }]);
+    sent.length = 0;
+    for (const [action, body] of [
+      ['accept', {}],
+      ['assign', { name: 'Ravi Kumar', phone: '9876543210' }],
+      ['pickup', { note: 'Left the store at 7:40' }],
+      ['deliver', {}],
+    ] as const)
+      expect((await admin('POST', `/orders/${id}/${action}`, body)).statusCode, action).toBe(200);
+    expect((await admin('POST', `/orders/${rejected}/reject`, {})).statusCode).toBe(200);
+
+    expect(sent).toEqual([
+      moveMessage(id, 1, 'Order Accepted', 'Your order has been accepted'),
+      moveMessage(id, 2, 'Order Assigned', 'Delivery partner Ravi Kumar is on the way to the store'),
+      moveMessage(id, 3, 'Order Picked Up', 'Left the store at 7:40'),
+      moveMessage(id, 4, 'Order Delivered', 'Order delivered'),
+      moveMessage(rejected, 7, 'Order Rejected', 'Order rejected by the store'),
+    ]);
+  });
+
+  it('gets nothing for a refused move', async () => {
+    await deviceIs('device-moves');
+    const id = await insertOrder(t.db, 4, [{ mode: 'COD', paise: 50_000 }]);
+    sent.length = 0;
+    expect((await admin('POST', `/orders/${id}/deliver`, {})).statusCode).toBe(409);
+    expect((await admin('POST', `/orders/${id}/reject`, {})).statusCode).toBe(409);
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    ['the customer has no device', null],
+    ['the push service does not know the device', 'unknown-device'],
+    ['the push service fails', 'failing-device'],
+  ])('does not hold the move up when %s', async (_, token) => {
+    await deviceIs(token);
+    const id = await insertOrder(t.db, 0, [{ mode: 'COD', paise: 50_000 }]);
+    expect((await admin('POST', `/orders/${id}/accept`, {})).statusCode).toBe(200);
+    expect((await admin('POST', `/orders/${id}/reject`, {})).statusCode).toBe(200);
+    expect(await statusOf(id)).toBe(7);
   });
 });
 

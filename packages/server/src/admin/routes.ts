@@ -16,6 +16,7 @@ import { failure, ok } from '../http/envelope.ts';
 import { unauthorized } from '../http/errors.ts';
 import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
+import { type OrderMove, pushOrderMove } from './order_move_push.ts';
 
 export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
 
@@ -140,6 +141,12 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
     reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
   });
 
+  // The move is made whatever becomes of its message.
+  const tellCustomer = (req: FastifyRequest, move: OrderMove) =>
+    pushOrderMove(db, push, move).catch((err: unknown) =>
+      req.log.warn({ err, orderId: move.orderId }, 'the order move was not pushed'),
+    );
+
   app.get('/orders', async (req) => ok(await operatorOrders(db, parse(listQuery, req.query))));
 
   const forward = (action: ForwardAction) =>
@@ -158,6 +165,7 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
       await db
         .transaction()
         .execute((trx) => advanceOrder(trx, id, status, OPERATOR_ID, { note: text, deliveryPerson }));
+      await tellCustomer(req, { orderId: id, status, note: text });
       return ok(
         { id, status, statusLabel: statusText(status), note: text },
         `Order ${id}: ${statusText(status)}`,
@@ -172,6 +180,7 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
     const { refundPaise } = await db
       .transaction()
       .execute((trx) => cancelAndRefund(trx, id, OPERATOR_ID, STATUS.rejected, text));
+    await tellCustomer(req, { orderId: id, status: STATUS.rejected, note: text });
     return ok(
       {
         id,

@@ -9,12 +9,21 @@ import { invalidateWallet } from './wallet_queries.ts';
 
 const orders = () => new OrderService(appClient());
 
+// The shop moves orders along while they are shown: both are read again when the app comes back.
 export const orderQueries = {
   all: ['order'] as const,
   list: ({ userId }: { readonly userId: string }) =>
-    queryOptions({ queryKey: ['order', 'list', { userId }], queryFn: () => orders().getList({ userId }) }),
+    queryOptions({
+      queryKey: ['order', 'list', { userId }],
+      queryFn: () => orders().getList({ userId }),
+      refetchOnWindowFocus: true,
+    }),
   info: ({ orderId }: { readonly orderId: string }) =>
-    queryOptions({ queryKey: ['order', 'info', { orderId }], queryFn: () => orders().getInfo({ orderId }) }),
+    queryOptions({
+      queryKey: ['order', 'info', { orderId }],
+      queryFn: () => orders().getInfo({ orderId }),
+      refetchOnWindowFocus: true,
+    }),
 };
 
 function invalidateOrders(client: QueryClient): Promise<void> {

@@ -43,24 +43,12 @@ const MENU: readonly { key: MenuKey; title: string; subtitle: string; icon: stri
   },
 ];
 
-// The order list is not in the app yet; its entry opens this page.
-function ComingPage({ title }: { title: string }) {
-  return (
-    <>
-      {zorvaAppBar(title, true)}
-      <IonContent>
-        <p className="plain-tab-note">{title} will be available here soon.</p>
-      </IonContent>
-    </>
-  );
-}
-
 const pageFor = (key: Exclude<MenuKey, 'support'>, userId: string): ReactNode => {
   switch (key) {
     case 'UserDetails':
       return pages.businessDetails();
     case 'orders':
-      return <ComingPage title="Orders" />;
+      return pages.orderList();
     case 'address':
       return pages.addressList({ userId });
     case 'wallet':
