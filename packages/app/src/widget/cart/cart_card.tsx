@@ -7,7 +7,7 @@
 import { IonModal } from '@ionic/react';
 import type { CartItem } from '@kestrom/contract';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
 import { CartLine, type LineChange, useCartLine } from '../product/cart_line.ts';
@@ -80,6 +80,8 @@ function ChangeableCartCard(props: CartCardProps) {
         startingPacks(props.line),
       ),
   );
+  // The same line changed elsewhere meanwhile (the checkout over the cart tab, say).
+  useEffect(() => line.sync(startingPacks(props.line), props.line.cartId), [line, props.line]);
   const { count, busy } = useCartLine(line);
   // The last pack lowered: 0 is shown while the customer is asked, and stays if they look away.
   const [zeroShown, setZeroShown] = useState(false);
