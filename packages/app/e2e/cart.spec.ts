@@ -166,6 +166,39 @@ test('lines from a product list by section: plus, minus, the removal question, a
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
 });
 
+test('quick taps end as one change of the line; a raise the server refuses goes back with its reason', async ({
+  page,
+  request,
+}) => {
+  const s = await freshCustomer(request);
+  const [a] = twoPacks();
+  await addToCart(request, s, shop, a, 1);
+  await startSignedIn(page, s);
+  await startAtStore(page, shop.storeId);
+  await page.goto('/');
+  await openCartTab(page);
+  const line = lineCard(page, a);
+  for (let i = 0; i < 2; i++) await plus(line).click();
+  await expect(shownCount(line)).toHaveText('3');
+  await settled(page);
+  const lines = (await serverCart(request, s, shop)).flatMap((g) => g.cartItems);
+  expect(lines.map((l) => [l.priceId, l.cartQuantity])).toEqual([[a.option.id, '3']]);
+  await expectTotal(page, request, s);
+
+  // The shop sells all but three packs meanwhile: the screen still offers more, the server refuses.
+  const stock = Number(a.option.stockQuantity);
+  await setStock(request, a.option.id ?? '', 3);
+  try {
+    await plus(line).click();
+    await expect(page.locator('.snackbar')).toHaveText('Only 3 packs left.');
+    await expect(shownCount(line)).toHaveText('3');
+    await settled(page);
+    expect(await serverPacks(request, s, a)).toBe(3);
+  } finally {
+    await setStock(request, a.option.id ?? '', stock);
+  }
+});
+
 test('a customer with an empty cart sees the empty cart and no total', async ({ page, request }) => {
   const s = await freshCustomer(request);
   await startSignedIn(page, s);

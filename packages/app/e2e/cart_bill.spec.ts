@@ -1,6 +1,6 @@
 // The checkout's bill against the real server, hosted on the page harness as the checkout hosts
 // it: its rows as the server computes them, the promo codes offered, a code applied and removed,
-// a code the server refuses, and backing out of the list.
+// a code the server refuses, and backing out of the list. Also the checkout's empty-cart page.
 import { PromoCodeListResponse } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { getFormattedDateOnly } from '../src/pages/apps/date_format_util.ts';
@@ -126,4 +126,17 @@ test('a promo code applied and removed changes the rows and the total the server
   await expectBill(page, request, s, '');
   expect((await codesTold(page)).at(-1)).toEqual(['', '']);
   await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${plain.totalRoundoff}`);
+});
+
+test("the checkout's empty-cart page starts the shell over", async ({ page }) => {
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { pageHarness: PageHarness }).pageHarness.open('cartEmpty'),
+  );
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toHaveCount(0);
+  await expect(
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }),
+  ).toHaveAttribute('aria-current', 'page');
 });
