@@ -4,7 +4,7 @@
 import { useIonAlert } from '@ionic/react';
 import type { CartItemType } from '@kestrom/contract';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cartMutations, cartQueries } from '../../api/query/cart_queries.ts';
 import { savedCartOwner } from '../../api/query/saved_ids.ts';
 import type { CartOwner } from '../../api/service/cart/cart_service.ts';
@@ -44,10 +44,13 @@ export function CartListPageType({ onCartCount }: { onCartCount: CartCountCallba
     enabled: signedIn,
     refetchOnMount: 'always',
   });
-  // Back from the checkout, or the app back in front: the cart may have changed meanwhile.
+  // Back from the checkout, or the app back in front: the cart may have changed meanwhile. (When
+  // first shown, the queries are being read already.)
+  const shownBefore = useRef(false);
   usePageVisible(() => {
     onCartCount();
-    if (signedIn) void client.invalidateQueries({ queryKey: cartQueries.all });
+    if (shownBefore.current && signedIn) void client.invalidateQueries({ queryKey: cartQueries.all });
+    shownBefore.current = true;
   });
   useStockAlert(signedIn ? owner : undefined);
 

@@ -7,7 +7,7 @@
 import { IonModal } from '@ionic/react';
 import type { CartItem } from '@kestrom/contract';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
 import { CartLine, type LineChange, useCartLine } from '../product/cart_line.ts';
@@ -80,10 +80,13 @@ function ChangeableCartCard(props: CartCardProps) {
         startingPacks(props.line),
       ),
   );
+  // The same line changed elsewhere meanwhile (the checkout over the cart tab, say).
+  useEffect(() => line.sync(startingPacks(props.line), props.line.cartId), [line, props.line]);
   const { count, busy } = useCartLine(line);
   // The last pack lowered: 0 is shown while the customer is asked, and stays if they look away.
   const [zeroShown, setZeroShown] = useState(false);
-  const [asking, setAsking] = useState(false);
+  // The dialog is made when first needed, not once per line.
+  const [asking, setAsking] = useState<boolean>();
 
   const how: LineChange = {
     client,
@@ -142,27 +145,29 @@ function ChangeableCartCard(props: CartCardProps) {
           />
         }
       />
-      <IonModal
-        className="cart-remove-dialog"
-        isOpen={asking}
-        onDidDismiss={() => setAsking(false)}
-        aria-label="Remove alert."
-      >
-        <div className="cart-remove-body" role="alertdialog" aria-label="Remove alert.">
-          <h2 className="cart-remove-title">Remove alert.</h2>
-          <p className="cart-remove-text">
-            Do you want to remove <b>{props.line.name ?? ''}</b> from Cart?
-          </p>
-          <div className="cart-remove-buttons">
-            <button type="button" className="cart-remove-button" onClick={() => answer(false)}>
-              Cancel
-            </button>
-            <button type="button" className="cart-remove-button" onClick={() => answer(true)}>
-              Yes
-            </button>
+      {asking !== undefined && (
+        <IonModal
+          className="cart-remove-dialog"
+          isOpen={asking}
+          onDidDismiss={() => setAsking(false)}
+          aria-label="Remove alert."
+        >
+          <div className="cart-remove-body" role="alertdialog" aria-label="Remove alert.">
+            <h2 className="cart-remove-title">Remove alert.</h2>
+            <p className="cart-remove-text">
+              Do you want to remove <b>{props.line.name ?? ''}</b> from Cart?
+            </p>
+            <div className="cart-remove-buttons">
+              <button type="button" className="cart-remove-button" onClick={() => answer(false)}>
+                Cancel
+              </button>
+              <button type="button" className="cart-remove-button" onClick={() => answer(true)}>
+                Yes
+              </button>
+            </div>
           </div>
-        </div>
-      </IonModal>
+        </IonModal>
+      )}
     </>
   );
 }

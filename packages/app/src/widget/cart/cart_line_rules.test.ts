@@ -1,38 +1,9 @@
 import type { CartItem } from '@kestrom/contract';
 import { describe, expect, it } from 'vitest';
+import { cartItem } from '../../../test/cart_item.ts';
 import { canChange, linePrices, MAX_PACKS, plusPacks, startingPacks } from './cart_line_rules.ts';
 
-const line: CartItem = {
-  cartId: '7',
-  productId: '12',
-  priceId: '301',
-  name: 'Chicken curry cut',
-  imagePath: '',
-  description: '',
-  cartQuantity: '2',
-  price: '250',
-  offerPrice: '225',
-  offer: '10',
-  cGst: '0',
-  sGst: '0',
-  productQuantity: '',
-  itemTotal: '450',
-  measure: 'g',
-  qty: '500',
-  maxQuantity: '',
-  maxMeasure: '',
-  categoryId: '',
-  sectionId: '',
-  languageName: '',
-  langDescrption: '',
-  stockAvailability: '',
-  stockQuantity: '',
-  stockIndicator: '',
-  productStatus: '',
-  stockStatus: '',
-  userMaxQuantity: 6,
-  itemQtyPrice: '500',
-};
+const line = cartItem();
 
 describe('a cart line', () => {
   it.each<keyof CartItem>(['cartId', 'priceId', 'productId', 'itemTotal', 'offer', 'price', 'offerPrice'])(

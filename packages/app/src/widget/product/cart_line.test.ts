@@ -1,5 +1,6 @@
 // A pack's cart line against the shop server itself: taps made faster than the server answers, a
-// removal right behind the first "ADD", a change the server refuses, and a guest.
+// removal right behind the first "ADD", a change the server refuses, a line changed elsewhere, and
+// a guest.
 import { randomUUID } from 'node:crypto';
 import type { CartItem, ItemPrice, Product } from '@kestrom/contract';
 import { QueryClient } from '@tanstack/react-query';
@@ -161,6 +162,29 @@ describe('a pack’s cart line', () => {
     expect(heard.failed[0]).toBeInstanceOf(HttpStatusError);
     expect((await cartLines()).map((l) => l.cartQuantity)).toEqual(['1']);
     expect(option.cartQuantity).toBe('1');
+  });
+
+  it('takes a count read afresh while idle, and keeps the count shown while a change is on its way', async () => {
+    const { product, option } = pack(3);
+    const line = new CartLine(optionRecord(option), 0);
+    const { heard, how } = listener(product, option);
+    line.change(1, how);
+    // A list read before the "ADD" was answered.
+    line.sync(0, undefined);
+    expect(line.snapshot().count).toBe(1);
+    await settled(line);
+
+    // Another view raises the line to 3; the line read afresh says so, and 1 is then a change.
+    const [held] = await cartLines();
+    await new CartService(appClient()).updateCart(
+      optionRequest(product.item, option)({ userId: user.id, storeId, quantity: '3', id: held?.cartId }),
+    );
+    line.sync(3, held?.cartId);
+    expect(line.snapshot()).toEqual({ count: 3, busy: false });
+    line.change(1, how);
+    await settled(line);
+    expect((await cartLines()).map((l) => [l.cartId, l.cartQuantity])).toEqual([[held?.cartId, '1']]);
+    expect(heard.failed).toEqual([]);
   });
 
   it('sends nothing for a guest and shows the count it had', async () => {

@@ -71,6 +71,14 @@ export class CartLine {
     if (!this.state.busy) void this.send();
   }
 
+  /** What the server holds, read afresh (another view may have changed the line): taken as
+   *  confirmed, unless a change of this line is still on its way. */
+  sync(count: number, cartId: string | undefined): void {
+    if (this.state.busy) return;
+    this.confirmed = { count, cartId };
+    this.show({ count });
+  }
+
   private show(next: Partial<LineState>) {
     const state = { ...this.state, ...next };
     if (state.count === this.state.count && state.busy === this.state.busy) return;

@@ -1,0 +1,142 @@
+// The checkout's bill against the real server, hosted on the page harness as the checkout hosts
+// it: its rows as the server computes them, the promo codes offered, a code applied and removed,
+// a code the server refuses, and backing out of the list. Also the checkout's empty-cart page.
+import { PromoCodeListResponse } from '@kestrom/contract';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { getFormattedDateOnly } from '../src/pages/apps/date_format_util.ts';
+import { api, type Session, startSignedIn } from './account_session.ts';
+import { addToCart, freshCustomer, type Shop, serverBill, shopAt, startAtStore } from './cart_steps.ts';
+import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
+import type { PageHarness } from './page_harness.tsx';
+
+// Codes the demo shop offers: one within reach of the cart below, one that needs ₹999 of items.
+const REACHABLE = 'WELCOME10';
+const OUT_OF_REACH = 'FEAST20';
+
+let bundle: HarnessBundle;
+let shop: Shop;
+
+test.beforeAll(async ({ request }) => {
+  bundle = await bundleHarness('page_harness.tsx');
+  shop = await shopAt(request);
+});
+
+/** Fills the cart with items worth ₹350 to ₹900. */
+async function fillCart(request: APIRequestContext, s: Session) {
+  for (const pack of shop.packs) {
+    const quantity = Math.ceil(350 / pack.price);
+    if (quantity <= 3 && quantity * pack.price < 900) return addToCart(request, s, shop, pack, quantity);
+  }
+  throw new Error('no pack fills the cart to ₹350');
+}
+
+const codesTold = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageHarness: PageHarness }).pageHarness.codes());
+const bill = (page: Page) => page.getByRole('region', { name: 'Bill' });
+const row = (page: Page, label: string) => bill(page).locator('.bill-row').filter({ hasText: label });
+
+/** The bill shows the rows of the server's summary for `code`. */
+async function expectBill(page: Page, request: APIRequestContext, s: Session, code: string) {
+  const { cartPrice: p } = await serverBill(request, s, shop, code);
+  if (!p) throw new Error('no bill');
+  const labels = [
+    'Item Price',
+    'Tax',
+    'Delivery Charges',
+    ...(Number(p.cAmount) > 0 ? ['Coupon Discount'] : []),
+    'Total Price',
+  ];
+  await expect(bill(page).locator('.bill-label')).toHaveText(labels);
+  await expect(row(page, 'Item Price').locator('.bill-now')).toHaveText(
+    p.offerPrice === '0' ? `₹${p.itemsCost}` : `₹${p.itemTotal}`,
+  );
+  await expect(row(page, 'Tax').locator('.bill-now')).toHaveText(`₹${Number(p.taxTotal).toFixed(2)}`);
+  await expect(row(page, 'Delivery Charges').locator('.bill-now')).toHaveText(`₹${p.deliveryCharge}`);
+  await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${p.totalRoundoff}`);
+  if (Number(p.cAmount) > 0) {
+    await expect(row(page, 'Coupon Discount').locator('.bill-now')).toHaveText(`₹${p.cAmount}`);
+    await expect(bill(page).locator('.bill-applied')).toHaveText(`Coupon applied!! Worth ₹${p.cAmount}`);
+  } else {
+    await expect(bill(page).getByRole('button', { name: 'Available coupons for you' })).toBeVisible();
+  }
+  return p;
+}
+
+test('a promo code applied and removed changes the rows and the total the server computes', async ({
+  page,
+  request,
+}) => {
+  const s = await freshCustomer(request);
+  await fillCart(request, s);
+  await startSignedIn(page, s);
+  await startAtStore(page, shop.storeId);
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate(
+    ([userId, storeId]) =>
+      (window as unknown as { pageHarness: PageHarness }).pageHarness.openBill(userId ?? '', storeId ?? ''),
+    [s.user.id, shop.storeId],
+  );
+  await expect(bill(page).getByText('Bill Details')).toBeVisible();
+  const plain = await expectBill(page, request, s, '');
+
+  // The list shows what the server offers; Back changes nothing.
+  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
+  await expect(page.locator('ion-title').getByText('Coupons', { exact: true })).toBeVisible();
+  const offered = PromoCodeListResponse.decode(
+    await (
+      await api(request, 'GET', 'Cart/promoCodeList', {
+        token: s.token,
+        query: { userId: s.user.id, storeId: shop.storeId, location: '' },
+      })
+    ).json(),
+  ).prmoCodes;
+  expect(offered.map((c) => c.code)).toEqual(expect.arrayContaining([REACHABLE, OUT_OF_REACH]));
+  const cards = page.getByRole('article');
+  await expect(cards.locator('.promo-card-code')).toHaveText(offered.map((c) => c.code ?? ''));
+  await expect(cards.locator('.promo-card-off')).toHaveText(offered.map((c) => `${c.percentage}% OFF`));
+  await expect(cards.locator('.promo-card-expiry')).toHaveText(
+    offered.map((c) => `Expires on ${getFormattedDateOnly(c.expireDate ?? '')}`),
+  );
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+  await expect(bill(page)).toBeVisible();
+  await expectBill(page, request, s, '');
+  expect(await codesTold(page)).toEqual([]);
+
+  // A code the cart does not reach: the server's reason, and the bill without it.
+  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
+  await page.getByRole('article', { name: OUT_OF_REACH }).getByRole('button', { name: 'Apply' }).click();
+  const refusal = (await serverBill(request, s, shop, OUT_OF_REACH)).message ?? '';
+  expect(refusal).toMatch(/minimum order/);
+  await expect(page.locator('.snackbar')).toHaveText(refusal);
+  await expectBill(page, request, s, '');
+  expect(await codesTold(page)).toEqual([
+    [OUT_OF_REACH, 'promo'],
+    ['', ''],
+  ]);
+
+  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
+  await page.getByRole('article', { name: REACHABLE }).getByRole('button', { name: 'Apply' }).click();
+  const discounted = await expectBill(page, request, s, REACHABLE);
+  expect(Number(discounted.cAmount)).toBeGreaterThan(0);
+  expect(discounted.totalRoundoff).not.toBe(plain.totalRoundoff);
+  expect((await codesTold(page)).at(-1)).toEqual([REACHABLE, 'promo']);
+
+  await bill(page).getByRole('button', { name: 'Remove coupon' }).click();
+  await expectBill(page, request, s, '');
+  expect((await codesTold(page)).at(-1)).toEqual(['', '']);
+  await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${plain.totalRoundoff}`);
+});
+
+test("the checkout's empty-cart page starts the shell over", async ({ page }) => {
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { pageHarness: PageHarness }).pageHarness.open('cartEmpty'),
+  );
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toHaveCount(0);
+  await expect(
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }),
+  ).toHaveAttribute('aria-current', 'page');
+});

@@ -1,0 +1,129 @@
+// The cart as the journeys of the cart tab and the bill set it up and read it back: a fresh
+// customer, packs picked from the store's catalogue, the server's lines and bill, and the operator's
+// stock figure.
+import {
+  CartPriceResponse,
+  CartTypeListResponse,
+  type Item,
+  type ItemPrice,
+  ProductResponse,
+  SectionResponse,
+} from '@kestrom/contract';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { stockAndLimit } from '../src/widget/product/price_option.ts';
+import { api, register, type Session, unusedNumber } from './account_session.ts';
+
+const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
+const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
+
+export type Pack = {
+  item: Item;
+  option: ItemPrice;
+  /** The product has other packs too: its card opens the sheet. */
+  several: boolean;
+  section: string;
+  category: string;
+  price: number;
+};
+export type Shop = { storeId: string; packs: Pack[] };
+
+/** A customer new to the shop, so that no other journey's cart or codes meet this one's. */
+export const freshCustomer = (request: APIRequestContext) => register(request, unusedNumber(), 'Cart Tester');
+
+/** The store that serves the demo point, and the first pack of each product that three of can be sold. */
+export async function shopAt(request: APIRequestContext): Promise<Shop> {
+  const near = await api(request, 'GET', 'Store/nearByStore', {
+    query: { ...MADHAPUR, useLocation: 'YES', customerType: 'USER' },
+  });
+  const storeId = String((await near.json()).result.id);
+  const sections = SectionResponse.decode(
+    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json(),
+  ).sections;
+  const list = await api(request, 'GET', 'Product/itemList', {
+    query: {
+      language: '',
+      storeId,
+      sectionId: '',
+      categoryId: '',
+      userId: '',
+      tagId: '',
+      limit: '500',
+      offset: '0',
+      useLocation: 'YES',
+      customerType: 'USER',
+    },
+  });
+  const packs: Pack[] = [];
+  for (const { item, itemPrices } of ProductResponse.decode(await list.json()).products) {
+    const section = sections?.find((s) => s.id === item.sectionId);
+    const category = section?.categories?.find((c) => c.id === item.categoryId);
+    const option = itemPrices?.[0];
+    const figures = option && stockAndLimit(option);
+    if (!section || !category || !option || !figures || item.stockStatus === 'NO') continue;
+    if (Math.min(figures.stock, figures.limit) < 3) continue;
+    const price = Number(option.offerPrice && Number(option.offer) > 0 ? option.offerPrice : option.price);
+    const several = itemPrices.length > 1;
+    packs.push({ item, option, several, section: section.name, category: category.name, price });
+  }
+  return { storeId, packs };
+}
+
+/** Puts `quantity` packs of `pack` in the customer's cart, as a product card would. */
+export async function addToCart(
+  request: APIRequestContext,
+  s: Session,
+  shop: Shop,
+  pack: Pack,
+  quantity: number,
+) {
+  const res = await api(request, 'POST', 'Cart/update', {
+    token: s.token,
+    body: {
+      userId: s.user.id,
+      quantity: String(quantity),
+      storeId: shop.storeId,
+      priceId: pack.option.id,
+      productId: pack.item.sprId,
+      sectionId: pack.item.sectionId,
+      categoryId: pack.item.categoryId,
+      id: null,
+    },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** The server's cart lines, by group. */
+export async function serverCart(request: APIRequestContext, s: Session, shop: Shop) {
+  const res = await api(request, 'GET', 'Cart/listByType', {
+    token: s.token,
+    query: { userId: s.user.id, storeId: shop.storeId, type: 'section', language: '' },
+  });
+  return CartTypeListResponse.decode(await res.json()).cartItems;
+}
+
+/** The server's bill of the cart with `code` ("" for none). */
+export async function serverBill(request: APIRequestContext, s: Session, shop: Shop, code = '') {
+  const res = await api(request, 'GET', 'Cart/cartTotalWithoutCoupon', {
+    token: s.token,
+    query: { userId: s.user.id, cId: code, cType: code ? 'promo' : '', storeId: shop.storeId },
+  });
+  return CartPriceResponse.decode(await res.json());
+}
+
+export async function setStock(request: APIRequestContext, priceOptionId: string, stock: number) {
+  const res = await request.put('/admin/stock', {
+    headers: { 'x-admin-key': ADMIN_KEY },
+    data: { priceOptionId, stock },
+  });
+  expect(res.ok(), await res.text()).toBe(true);
+}
+
+/** Before the app loads: the store the home tab would have found. */
+export async function startAtStore(page: Page, storeId: string) {
+  await page.addInitScript((id) => {
+    if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
+  }, storeId);
+}
+
+/** Every change on screen has been answered. */
+export const settled = (page: Page) => expect(page.locator('[aria-busy="true"]')).toHaveCount(0);

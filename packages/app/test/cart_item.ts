@@ -1,0 +1,36 @@
+// A cart line as the server sends it, for the cart card's tests.
+import type { CartItem } from '@kestrom/contract';
+
+/** A cart line with every field a card reads, on offer; `p` overrides fields. */
+export const cartItem = (p: Partial<CartItem> = {}): CartItem => ({
+  cartId: '7',
+  productId: '12',
+  priceId: '301',
+  name: 'Chicken curry cut',
+  imagePath: '',
+  description: '',
+  cartQuantity: '2',
+  price: '250',
+  offerPrice: '225',
+  offer: '10',
+  cGst: '0',
+  sGst: '0',
+  productQuantity: '',
+  itemTotal: '450',
+  measure: 'g',
+  qty: '500',
+  maxQuantity: '',
+  maxMeasure: '',
+  categoryId: '',
+  sectionId: '',
+  languageName: '',
+  langDescrption: '',
+  stockAvailability: '',
+  stockQuantity: '',
+  stockIndicator: '',
+  productStatus: '',
+  stockStatus: '',
+  userMaxQuantity: 6,
+  itemQtyPrice: '500',
+  ...p,
+});
