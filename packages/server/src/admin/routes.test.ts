@@ -197,22 +197,6 @@ describe('operator key', () => {
     expect(BaseResponse.decode(res.json()).status).toBe(false);
   });
 
-  it('is off in production while the key is still the local default', async () => {
-    const prod = await buildTestApp({
-      seed: false,
-      env: { SHOP_PROFILE: 'production', ADMIN_KEY: 'local-admin-key' },
-    });
-    try {
-      const res = await prod.app.inject({
-        method: 'GET',
-        url: '/admin/orders',
-        headers: { 'x-admin-key': 'local-admin-key' },
-      });
-      expect(res.statusCode).toBe(401);
-    } finally {
-      await prod.close();
-    }
-  });
 });
 
 describe('order moves', () => {

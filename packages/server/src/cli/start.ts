@@ -43,5 +43,12 @@ function buildAppIfNeeded(): void {
 }
 
 loadRootEnv();
+try {
+  loadConfig();
+} catch (e) {
+  // Before any build: a refused setting should not wait for one.
+  console.error((e as Error).message);
+  process.exit(1);
+}
 buildAppIfNeeded();
 await import('../server.ts');
