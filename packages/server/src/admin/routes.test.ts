@@ -196,7 +196,6 @@ describe('operator key', () => {
     expect(res.statusCode).toBe(404);
     expect(BaseResponse.decode(res.json()).status).toBe(false);
   });
-
 });
 
 describe('order moves', () => {

@@ -12,7 +12,8 @@ import { publishMinimumVersion } from '../domain/feeds.ts';
 import { operatorOrders } from '../domain/order_reads.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditCustomer } from '../domain/wallet.ts';
-import { failure, ok } from '../http/envelope.ts';
+import { replyNotFound } from '../http/early_refusals.ts';
+import { ok } from '../http/envelope.ts';
 import { unauthorized } from '../http/errors.ts';
 import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
@@ -132,9 +133,7 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
     }
   });
   app.addHook('preValidation', refuseNulText);
-  app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
-  });
+  app.setNotFoundHandler(replyNotFound);
 
   app.get('/orders', async (req) => ok(await operatorOrders(db, parse(listQuery, req.query))));
 
