@@ -35,7 +35,8 @@ describe('the production profile', () => {
   ])('refuses %s = %j (%s)', (name, value, why) => {
     const message = refusal({ SHOP_PROFILE: 'production', ...OWN_SECRETS, [name]: value });
     expect(message).toContain(`${name}: ${why}`);
-    for (const other of Object.keys(OWN_SECRETS).filter((n) => n !== name)) expect(message).not.toContain(other);
+    for (const other of Object.keys(OWN_SECRETS).filter((n) => n !== name))
+      expect(message).not.toContain(other);
   });
 
   it('names every unsafe secret in one message', () => {

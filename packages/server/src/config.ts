@@ -131,6 +131,8 @@ function refuseLocalSecrets(env: Record<string, string | undefined>): void {
     return value === local ? [`  ${name}: still the committed local value`] : [];
   });
   if (unsafe.length) {
-    throw new Error(`invalid settings: SHOP_PROFILE=production needs secrets of its own:\n${unsafe.join('\n')}`);
+    throw new Error(
+      `invalid settings: SHOP_PROFILE=production needs secrets of its own:\n${unsafe.join('\n')}`,
+    );
   }
 }
