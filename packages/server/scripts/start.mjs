@@ -6,7 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const packagesDir = join(import.meta.dirname, '..', '..');
@@ -14,7 +14,7 @@ const packages = ['contract', 'server'].map((name) => join(packagesDir, name));
 const entry = join(packagesDir, 'server', 'dist', 'cli', 'start.js');
 const stamp = join(packagesDir, 'server', 'dist', '.sources');
 
-/** A hash of the contents of everything a compile reads; test files change nothing in it. */
+/** A hash of the contents of everything a compile reads, wherever the checkout is; tests left out. */
 function sourcesHash() {
   const hash = createHash('sha256');
   for (const dir of packages) {
@@ -23,7 +23,11 @@ function sourcesHash() {
       .map((e) => join(e.parentPath, e.name))
       .concat(['package.json', 'tsconfig.json', 'tsconfig.build.json'].map((f) => join(dir, f)))
       .sort();
-    for (const file of files) hash.update(`${file}\0`).update(readFileSync(file)).update('\0');
+    for (const file of files)
+      hash
+        .update(`${relative(packagesDir, file)}\0`)
+        .update(readFileSync(file))
+        .update('\0');
   }
   return hash.digest('hex');
 }
