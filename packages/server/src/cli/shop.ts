@@ -1,5 +1,6 @@
 // The operator's command line: `npm run shop -- <command>`, a thin client of the operator API of a
 // running server (SHOP_URL, ADMIN_KEY; the repository's .env is read first).
+import { randomUUID } from 'node:crypto';
 import { loadRootEnv } from './env.ts';
 
 export interface CliIo {
@@ -237,6 +238,8 @@ export async function runShop(argv: string[], io: CliIo): Promise<number> {
       method: request.method,
       headers: {
         'x-admin-key': io.env.ADMIN_KEY || 'local-admin-key',
+        // One per command: a request resent on the way (a proxy, a flaky link) is done once.
+        ...(request.method !== 'GET' ? { 'idempotency-key': randomUUID() } : {}),
         ...(request.body !== undefined ? { 'content-type': 'application/json' } : {}),
       },
       ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),
