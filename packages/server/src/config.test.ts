@@ -1,5 +1,6 @@
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config.ts';
+import { databaseUrlOf, loadConfig } from './config.ts';
 
 const OWN_SECRETS = {
   SHOP_API_KEY: 'a-real-access-key-42',
@@ -52,4 +53,13 @@ describe('the production profile', () => {
 
 it('the local profile runs on the committed values', () => {
   expect(loadConfig({})).toMatchObject({ profile: 'local', standins: true, adminKey: 'local-admin-key' });
+});
+
+it.each([
+  ['./data/shop.sqlite', join(import.meta.dirname, '..', 'data', 'shop.sqlite')],
+  ['/var/lib/shop/shop.sqlite', '/var/lib/shop/shop.sqlite'],
+  ['postgres://shop@db.internal/shop', 'postgres://shop@db.internal/shop'],
+])('DATABASE_URL %s is %s, whichever folder the server started in', (given, meant) => {
+  expect(loadConfig({ DATABASE_URL: given }).databaseUrl).toBe(meant);
+  expect(databaseUrlOf({ DATABASE_URL: given })).toBe(meant);
 });

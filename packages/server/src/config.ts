@@ -1,6 +1,19 @@
 // Server settings, read once from the environment. Defaults are the local profile that
 // `npm start` runs; `.env.example` at the repository root documents every one.
+import { isAbsolute, join } from 'node:path';
 import { z } from 'zod';
+
+const LOCAL_DATABASE = './data/shop.sqlite';
+
+/** A SQLite path as given, or under packages/server when relative, wherever the process started. */
+function databasePath(url: string): string {
+  if (/^postgres(ql)?:\/\//.test(url) || url === ':memory:' || url.startsWith('sqlite:')) return url;
+  return isAbsolute(url) ? url : join(import.meta.dirname, '..', url);
+}
+
+/** DATABASE_URL alone, for tools that need no other setting. */
+export const databaseUrlOf = (env: Record<string, string | undefined>) =>
+  databasePath(env.DATABASE_URL || LOCAL_DATABASE);
 
 const flag = z
   .enum(['true', 'false', '1', '0', 'yes', 'no'])
@@ -37,7 +50,7 @@ const LOCAL_SECRETS = {
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
-  DATABASE_URL: z.string().min(1).default('./data/shop.sqlite'),
+  DATABASE_URL: z.string().min(1).default(LOCAL_DATABASE),
   SHOP_API_KEY: z.string().min(8).default(LOCAL_SECRETS.SHOP_API_KEY),
   ADMIN_KEY: z.string().min(8).default(LOCAL_SECRETS.ADMIN_KEY),
   SHOP_PROFILE: z.enum(['local', 'production']).default('local'),
@@ -100,7 +113,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
   return {
     port: e.PORT,
     host: e.HOST,
-    databaseUrl: e.DATABASE_URL,
+    databaseUrl: databasePath(e.DATABASE_URL),
     apiKey: e.SHOP_API_KEY,
     adminKey: e.ADMIN_KEY,
     profile: e.SHOP_PROFILE,
