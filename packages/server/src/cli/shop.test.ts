@@ -78,6 +78,7 @@ describe('operator CLI', () => {
       'credit',
       'push',
       'min-version',
+      'backup',
     ]) {
       expect(r.out).toContain(`  ${c}`);
     }
