@@ -4,15 +4,18 @@
 // compiled server loads the contract's dist/ too. Compiling emits only; `npm run typecheck` checks.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const packagesDir = join(import.meta.dirname, '..', '..');
 const packages = ['contract', 'server'].map((name) => join(packagesDir, name));
 const entry = join(packagesDir, 'server', 'dist', 'cli', 'start.js');
 const stamp = join(packagesDir, 'server', 'dist', '.sources');
+// Taken while compiling: the e2e run starts two servers at once, and neither may read a half-written dist/.
+const lock = join(packagesDir, '..', 'node_modules', '.cache', 'kestrom-server-compile');
+const STALE_LOCK_MS = 120_000;
 
 /** A hash of the contents of everything a compile reads, wherever the checkout is; tests left out. */
 function sourcesHash() {
@@ -56,15 +59,44 @@ function compile() {
   for (const e of readdirSync(serverSrc, { recursive: true, withFileTypes: true })) {
     if (!e.isFile() || !e.name.endsWith('.json')) continue;
     const from = join(e.parentPath, e.name);
-    writeFileSync(join(packagesDir, 'server', 'dist', from.slice(serverSrc.length)), readFileSync(from));
+    const to = join(packagesDir, 'server', 'dist', from.slice(serverSrc.length));
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(to, readFileSync(from));
+  }
+}
+
+const isCurrent = (sources) =>
+  existsSync(entry) && existsSync(stamp) && readFileSync(stamp, 'utf8') === sources;
+
+/** Waits for the compile lock; one left by a start that died is taken over. */
+function takeLock() {
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+    }
+    const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+    if (since !== undefined && Date.now() - since > STALE_LOCK_MS)
+      rmSync(lock, { recursive: true, force: true });
+    else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
   }
 }
 
 const sources = sourcesHash();
-if (!existsSync(entry) || !existsSync(stamp) || readFileSync(stamp, 'utf8') !== sources) {
-  console.log('Compiling the server…');
-  compile();
-  writeFileSync(stamp, sources);
+if (!isCurrent(sources)) {
+  takeLock();
+  try {
+    if (!isCurrent(sources)) {
+      console.log('Compiling the server…');
+      compile();
+      writeFileSync(stamp, sources);
+    }
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
 }
 if (!fileURLToPath(import.meta.resolve('@kestrom/contract')).endsWith(join('dist', 'index.js'))) {
   console.error('Run this script as `node --conditions=compiled ...` (npm start and npm run serve do).');
