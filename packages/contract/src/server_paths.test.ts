@@ -7,6 +7,7 @@ describe('server paths', () => {
     ['/api/Cart/update', true],
     ['/site/', true],
     ['/health', true],
+    ['/ready', true],
     ['/identitytoolkit.googleapis.com/v1/accounts:lookup', true],
     ['/emulator/v1/projects/p/verificationCodes', true],
     ['/', false],

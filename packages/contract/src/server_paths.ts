@@ -12,6 +12,7 @@ export const SERVER_PREFIXES = [
   '/securetoken.googleapis.com',
   '/emulator',
   '/health',
+  '/ready',
   '/site',
 ] as const;
 

@@ -1,76 +1,105 @@
-// `npm start` and `npm run serve`: bundles the server's TypeScript (and the contract's) into one ES
-// module with esbuild and runs it in this process, so the server starts as one plain Node process
-// without a TypeScript loader. Packages from node_modules stay outside the bundle. The bundle is
-// made again only when one of the files it was made from changed.
-import { existsSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+// `npm start`, `npm run serve` and `npm run build`: compiles the contract and the server with tsc
+// into their dist/ folders when their sources differ from the last compile, then runs the compiled
+// server (src/cli/start.ts) in this process. Run with `node --conditions=compiled` so that the
+// compiled server loads the contract's dist/ too. Compiling emits only; `npm run typecheck` checks.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const serverDir = join(import.meta.dirname, '..');
-const out = join(serverDir, 'dist', 'start.mjs');
-// [path, size, modification time] of every file the bundle was made from.
-const made = join(serverDir, 'dist', 'start.sources.json');
+const packagesDir = join(import.meta.dirname, '..', '..');
+const packages = ['contract', 'server'].map((name) => join(packagesDir, name));
+const entry = join(packagesDir, 'server', 'dist', 'cli', 'start.js');
+const stamp = join(packagesDir, 'server', 'dist', '.sources');
+// Taken while compiling: the e2e run starts two servers at once, and neither may read a half-written dist/.
+const lock = join(packagesDir, '..', 'node_modules', '.cache', 'kestrom-server-compile');
+const STALE_LOCK_MS = 120_000;
 
-function bundleIsCurrent() {
-  if (!existsSync(out) || !existsSync(made)) return false;
-  return JSON.parse(readFileSync(made, 'utf8')).every(([path, size, mtimeMs]) => {
-    const now = existsSync(path) && statSync(path);
-    return now && now.size === size && now.mtimeMs === mtimeMs;
-  });
+/** A hash of the contents of everything a compile reads, wherever the checkout is; tests left out. */
+function sourcesHash() {
+  const hash = createHash('sha256');
+  for (const dir of packages) {
+    const files = readdirSync(join(dir, 'src'), { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && !e.name.endsWith('.test.ts'))
+      .map((e) => join(e.parentPath, e.name))
+      .concat(['package.json', 'tsconfig.json', 'tsconfig.build.json'].map((f) => join(dir, f)))
+      .sort();
+    for (const file of files)
+      hash
+        .update(`${relative(packagesDir, file)}\0`)
+        .update(readFileSync(file))
+        .update('\0');
+  }
+  return hash.digest('hex');
 }
 
-// Written whole and then renamed, so that two servers starting at once never read half a file.
-function writeWhole(file, contents) {
-  const part = `${file}.${process.pid}`;
-  writeFileSync(part, contents);
-  renameSync(part, file);
+function compile() {
+  let tsc;
+  try {
+    tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
+  } catch {
+    console.error('The compiled server is missing or older than its sources, and TypeScript is not');
+    console.error('installed to compile it: run `npm ci && npm run build` first (see README).');
+    process.exit(1);
+  }
+  for (const dir of packages) {
+    rmSync(join(dir, 'dist'), { recursive: true, force: true });
+    const r = spawnSync(process.execPath, [tsc, '-p', join(dir, 'tsconfig.build.json'), '--noCheck'], {
+      stdio: 'inherit',
+    });
+    if (r.status !== 0) {
+      console.error(`Compiling ${dir} failed (see above).`);
+      process.exit(1);
+    }
+  }
+  // Files the server reads beside its modules.
+  const serverSrc = join(packagesDir, 'server', 'src');
+  for (const e of readdirSync(serverSrc, { recursive: true, withFileTypes: true })) {
+    if (!e.isFile() || !e.name.endsWith('.json')) continue;
+    const from = join(e.parentPath, e.name);
+    const to = join(packagesDir, 'server', 'dist', from.slice(serverSrc.length));
+    mkdirSync(dirname(to), { recursive: true });
+    writeFileSync(to, readFileSync(from));
+  }
 }
 
-async function bundle() {
-  const esbuild = await import('esbuild');
-  const sources = [];
-  /** @type {import('esbuild').Plugin} Each module keeps its own location: some read files beside them. */
-  const ownLocation = {
-    name: 'own-location',
-    setup(b) {
-      b.onLoad({ filter: /\.ts$/ }, ({ path }) => {
-        const { size, mtimeMs } = statSync(path);
-        sources.push([path, size, mtimeMs]);
-        return {
-          loader: 'ts',
-          contents: readFileSync(path, 'utf8')
-            .replaceAll('import.meta.dirname', JSON.stringify(dirname(path)))
-            .replaceAll('import.meta.filename', JSON.stringify(path))
-            .replaceAll('import.meta.url', JSON.stringify(pathToFileURL(path).href)),
-        };
-      });
-    },
-  };
-  /** @type {import('esbuild').Plugin} The workspace's packages are TypeScript sources and go in. */
-  const packagesOutside = {
-    name: 'packages-outside',
-    setup(b) {
-      b.onResolve({ filter: /^[^./]/ }, ({ path }) =>
-        path.startsWith('@kestrom/') ? undefined : { external: true },
-      );
-    },
-  };
-  const { outputFiles } = await esbuild.build({
-    entryPoints: [join(serverDir, 'src', 'cli', 'start.ts')],
-    outfile: out,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    write: false,
-    logLevel: 'warning',
-    plugins: [ownLocation, packagesOutside],
-  });
-  await esbuild.stop();
-  mkdirSync(dirname(out), { recursive: true });
-  writeWhole(out, outputFiles[0].contents);
-  writeWhole(made, JSON.stringify(sources));
+const isCurrent = (sources) =>
+  existsSync(entry) && existsSync(stamp) && readFileSync(stamp, 'utf8') === sources;
+
+/** Waits for the compile lock; one left by a start that died is taken over. */
+function takeLock() {
+  mkdirSync(dirname(lock), { recursive: true });
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      return;
+    } catch (e) {
+      if (e.code !== 'EEXIST') throw e;
+    }
+    const since = statSync(lock, { throwIfNoEntry: false })?.mtimeMs;
+    if (since !== undefined && Date.now() - since > STALE_LOCK_MS)
+      rmSync(lock, { recursive: true, force: true });
+    else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 100);
+  }
 }
 
-if (!bundleIsCurrent()) await bundle();
-await import(pathToFileURL(out).href);
+const sources = sourcesHash();
+if (!isCurrent(sources)) {
+  takeLock();
+  try {
+    if (!isCurrent(sources)) {
+      console.log('Compiling the server…');
+      compile();
+      writeFileSync(stamp, sources);
+    }
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+if (!fileURLToPath(import.meta.resolve('@kestrom/contract')).endsWith(join('dist', 'index.js'))) {
+  console.error('Run this script as `node --conditions=compiled ...` (npm start and npm run serve do).');
+  process.exit(1);
+}
+await import(pathToFileURL(entry).href);

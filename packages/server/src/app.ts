@@ -17,8 +17,9 @@ import type { Config } from './config.ts';
 import type { Db } from './db/database.ts';
 import type { AppDeps } from './deps.ts';
 import { allowAppOrigins } from './http/cors.ts';
-import { failure } from './http/envelope.ts';
+import { replyNotFound, replyToClientError, replyToFrameworkError } from './http/early_refusals.ts';
 import { replyWithError, unauthorized } from './http/errors.ts';
+import healthRoutes from './http/health.ts';
 import { loggerOptions } from './http/logging.ts';
 import { securityHeaders } from './http/security_headers.ts';
 import { serveApp } from './http/static_app.ts';
@@ -42,6 +43,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     trustProxy: false,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
+    frameworkErrors: replyToFrameworkError,
+    clientErrorHandler: replyToClientError,
   });
   await securityHeaders(app, config);
   await allowAppOrigins(app, config);
@@ -59,9 +62,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
         }
       });
       api.addHook('preValidation', refuseNulText);
-      api.setNotFoundHandler((req, reply) => {
-        reply.code(404).send(failure(`No operation ${req.method} ${req.url.split('?')[0]}.`));
-      });
+      api.setNotFoundHandler(replyNotFound);
       for (const routes of [
         homeRoutes,
         storeRoutes,
@@ -83,7 +84,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(imageRoutes);
   await app.register(siteRoutes, deps);
   await app.register(adminRoutes, { ...deps, prefix: '/admin' });
-  app.get('/health', async () => ({ status: 'ok' }));
+  await app.register(healthRoutes, deps);
   await serveApp(app, config);
   return app;
 }

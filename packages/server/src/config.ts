@@ -1,6 +1,19 @@
 // Server settings, read once from the environment. Defaults are the local profile that
 // `npm start` runs; `.env.example` at the repository root documents every one.
+import { isAbsolute, join } from 'node:path';
 import { z } from 'zod';
+
+const LOCAL_DATABASE = './data/shop.sqlite';
+
+/** A SQLite path as given, or under packages/server when relative, wherever the process started. */
+function databasePath(url: string): string {
+  if (/^postgres(ql)?:\/\//.test(url) || url === ':memory:' || url.startsWith('sqlite:')) return url;
+  return isAbsolute(url) ? url : join(import.meta.dirname, '..', url);
+}
+
+/** DATABASE_URL alone, for tools that need no other setting. */
+export const databaseUrlOf = (env: Record<string, string | undefined>) =>
+  databasePath(env.DATABASE_URL || LOCAL_DATABASE);
 
 const flag = z
   .enum(['true', 'false', '1', '0', 'yes', 'no'])
@@ -26,12 +39,20 @@ const testNumbers = z.string().transform((s, ctx) => {
   return out;
 });
 
+// Committed values of the secrets: fine on a developer's machine, refused by the production profile.
+const LOCAL_SECRETS = {
+  SHOP_API_KEY: '5F0C2B1E-3D4A-4C8B-9E7F-1A2B3C4D5E6F',
+  ADMIN_KEY: 'local-admin-key',
+  STANDIN_TOKEN_SECRET: 'local-standin-token-secret',
+  GATEWAY_SECRET: 'local-gateway-secret',
+} as const;
+
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
-  DATABASE_URL: z.string().min(1).default('./data/shop.sqlite'),
-  SHOP_API_KEY: z.string().min(8).default('5F0C2B1E-3D4A-4C8B-9E7F-1A2B3C4D5E6F'),
-  ADMIN_KEY: z.string().min(8).default('local-admin-key'),
+  DATABASE_URL: z.string().min(1).default(LOCAL_DATABASE),
+  SHOP_API_KEY: z.string().min(8).default(LOCAL_SECRETS.SHOP_API_KEY),
+  ADMIN_KEY: z.string().min(8).default(LOCAL_SECRETS.ADMIN_KEY),
   SHOP_PROFILE: z.enum(['local', 'production']).default('local'),
   STANDINS: flag.optional(),
   FIREBASE_PROJECT_ID: z.string().min(1).default('kestrom-local'),
@@ -41,9 +62,9 @@ const schema = z.object({
     .regex(/^(\[[0-9A-Fa-f:]+\]|[A-Za-z0-9.-]+):\d{1,5}$/, 'want host:port')
     .optional(),
   STANDIN_TEST_NUMBERS: testNumbers.prefault('+919999900001:123456,+919999900002:123456'),
-  STANDIN_TOKEN_SECRET: z.string().min(16).default('local-standin-token-secret'),
+  STANDIN_TOKEN_SECRET: z.string().min(16).default(LOCAL_SECRETS.STANDIN_TOKEN_SECRET),
   GATEWAY_KEY_ID: z.string().min(1).default('rzp_test_local'),
-  GATEWAY_SECRET: z.string().min(8).default('local-gateway-secret'),
+  GATEWAY_SECRET: z.string().min(8).default(LOCAL_SECRETS.GATEWAY_SECRET),
   SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(90),
   APP_DIST: z.string().optional(),
   PUBLIC_URL: z.url().optional(),
@@ -99,11 +120,12 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       'invalid settings:\n  FIREBASE_AUTH_EMULATOR_HOST: the Auth emulator is for the local profile only',
     );
   }
+  if (e.SHOP_PROFILE === 'production') refuseLocalSecrets(env);
   const standins = e.SHOP_PROFILE === 'production' ? false : (e.STANDINS ?? true);
   return {
     port: e.PORT,
     host: e.HOST,
-    databaseUrl: e.DATABASE_URL,
+    databaseUrl: databasePath(e.DATABASE_URL),
     apiKey: e.SHOP_API_KEY,
     adminKey: e.ADMIN_KEY,
     profile: e.SHOP_PROFILE,
@@ -126,4 +148,17 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     mapTilesUrl: e.MAP_TILES_URL,
     logLevel: e.LOG_LEVEL,
   };
+}
+
+function refuseLocalSecrets(env: Record<string, string | undefined>): void {
+  const unsafe = Object.entries(LOCAL_SECRETS).flatMap(([name, local]) => {
+    const value = env[name];
+    if (!value) return [`  ${name}: not set`];
+    return value === local ? [`  ${name}: still the committed local value`] : [];
+  });
+  if (unsafe.length) {
+    throw new Error(
+      `invalid settings: SHOP_PROFILE=production needs secrets of its own:\n${unsafe.join('\n')}`,
+    );
+  }
 }

@@ -197,23 +197,6 @@ describe('operator key', () => {
     expect(res.statusCode).toBe(404);
     expect(BaseResponse.decode(res.json()).status).toBe(false);
   });
-
-  it('is off in production while the key is still the local default', async () => {
-    const prod = await buildTestApp({
-      seed: false,
-      env: { SHOP_PROFILE: 'production', ADMIN_KEY: 'local-admin-key' },
-    });
-    try {
-      const res = await prod.app.inject({
-        method: 'GET',
-        url: '/admin/orders',
-        headers: { 'x-admin-key': 'local-admin-key' },
-      });
-      expect(res.statusCode).toBe(401);
-    } finally {
-      await prod.close();
-    }
-  });
 });
 
 describe('order moves', () => {
@@ -500,6 +483,46 @@ describe('wallet credit', () => {
 
   it('answers an unknown customer with a 404', async () => {
     expect((await admin('POST', '/wallet/credit', { userId: '424242', amount: '10' })).statusCode).toBe(404);
+  });
+
+  const credit = (key: string | undefined, amount = '10') =>
+    t.app.inject({
+      method: 'POST',
+      url: '/admin/wallet/credit',
+      headers: { 'x-admin-key': TEST_ADMIN_KEY, ...(key ? { 'idempotency-key': key } : {}) },
+      payload: { userId: customerId, amount, reason: 'Goodwill credit' },
+    });
+
+  it('credits a request resent under its Idempotency-Key once, answering it as the first time', async () => {
+    const before = { wallet: await walletOf(), logs: await walletLogCount() };
+    const first = await credit('credit-once-1');
+    const resent = await Promise.all([credit('credit-once-1'), credit('credit-once-1')]);
+    expect(first.statusCode).toBe(200);
+    for (const r of resent) expect([r.statusCode, r.json()]).toEqual([200, first.json()]);
+    expect({ wallet: await walletOf(), logs: await walletLogCount() }).toEqual({
+      wallet: before.wallet + 1000,
+      logs: before.logs + 1,
+    });
+  });
+
+  it('credits requests under different keys or none each time', async () => {
+    const before = await walletOf();
+    for (const key of ['credit-a', 'credit-b', undefined, undefined])
+      expect((await credit(key)).statusCode).toBe(200);
+    expect(await walletOf()).toBe(before + 4000);
+  });
+
+  it.each([
+    ['another request under a used key', 'credit-used-1', 422],
+    ['a key of spaces', '   ', 400],
+    ['a key too long', 'k'.repeat(101), 400],
+  ])('refuses %s, changing nothing', async (_, key, status) => {
+    expect((await credit('credit-used-1')).statusCode).toBe(200);
+    const before = { wallet: await walletOf(), logs: await walletLogCount() };
+    const res = await credit(key, '20');
+    expect(res.statusCode).toBe(status);
+    expect(BaseResponse.decode(res.json()).status).toBe(false);
+    expect({ wallet: await walletOf(), logs: await walletLogCount() }).toEqual(before);
   });
 });
 

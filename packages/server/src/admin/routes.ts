@@ -1,5 +1,6 @@
 // The operator API: the shop's staff move orders along, set stock, credit wallets, send push
-// messages and set the minimum app version. Every call needs the x-admin-key header; replies use the shop API's envelope.
+// messages and set the minimum app version. Every call needs the x-admin-key header, and an address
+// that keeps sending wrong keys is turned away for a while; replies use the shop API's envelope.
 import { parseRupees, rupees } from '@kestrom/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
@@ -9,14 +10,23 @@ import { setStock } from '../domain/catalogue.ts';
 import { customerPushToken } from '../domain/devices.ts';
 import { NotFound } from '../domain/errors.ts';
 import { publishMinimumVersion } from '../domain/feeds.ts';
+import {
+  claimIdempotencyKey,
+  requestHash,
+  type StoredReply,
+  storeIdempotentReply,
+} from '../domain/idempotency.ts';
 import { operatorOrders } from '../domain/order_reads.ts';
 import { advanceOrder, cancelAndRefund, type DeliveryPerson, STATUS, statusText } from '../domain/orders.ts';
 import { creditCustomer } from '../domain/wallet.ts';
-import { failure, ok } from '../http/envelope.ts';
-import { unauthorized } from '../http/errors.ts';
+import { replyNotFound } from '../http/early_refusals.ts';
+import { ok } from '../http/envelope.ts';
+import { ApiError, unauthorized } from '../http/errors.ts';
+import { idempotencyKey } from '../http/idempotency_key.ts';
 import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
 import { type OrderMove, pushOrderMove } from './order_move_push.ts';
+import { KeyAttempts } from './key_attempts.ts';
 
 export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
 
@@ -38,6 +48,8 @@ const DEFAULT_NOTES: Record<ForwardAction | 'reject', (name: string) => string> 
 
 /** Stands for the shop in the order logs the operator causes. */
 const OPERATOR_ID = '0';
+/** Whose the operator's idempotency keys are: no customer id looks like it. */
+const OPERATOR_KEYS = 'operator';
 
 const MAX_CREDIT_PAISE = 100_000 * 100;
 
@@ -127,19 +139,22 @@ const orderParams = z.object({ id: v.id });
 const orderId = (req: FastifyRequest) => parse(orderParams, req.params).id;
 
 export default async function adminRoutes(app: FastifyInstance, { db, config, push }: AppDeps) {
-  // A production server must not accept the key that every checkout of the code knows.
-  const disabled = config.profile === 'production' && config.adminKey === 'local-admin-key';
-
-  app.addHook('onRequest', async (req) => {
-    if (disabled) throw unauthorized('The operator API is off until ADMIN_KEY is set.');
-    if (!sameSecret(req.headers['x-admin-key'], config.adminKey)) {
+  const attempts = new KeyAttempts();
+  app.addHook('onRequest', async (req, reply) => {
+    const wait = attempts.waitFor(req.ip);
+    if (wait) {
+      reply.header('retry-after', String(wait));
+      throw new ApiError(429, 'Too many wrong operator keys from this address; try again later.');
+    }
+    const key = req.headers['x-admin-key'];
+    if (!sameSecret(key, config.adminKey)) {
+      // A request without a key is a mistake, not a guess.
+      if (key !== undefined) attempts.failed(req.ip);
       throw unauthorized('A valid x-admin-key header is required.');
     }
   });
   app.addHook('preValidation', refuseNulText);
-  app.setNotFoundHandler((req, reply) => {
-    reply.code(404).send(failure(`No operator operation ${req.method} ${req.url.split('?')[0]}.`));
-  });
+  app.setNotFoundHandler(replyNotFound);
 
   // The move is made whatever becomes of its message.
   const tellCustomer = (req: FastifyRequest, move: OrderMove) =>
@@ -199,16 +214,30 @@ export default async function adminRoutes(app: FastifyInstance, { db, config, pu
     return ok({ priceOptionId: body.priceOptionId, stock: body.stock }, 'Stock updated');
   });
 
-  app.post('/wallet/credit', async (req) => {
+  // With an Idempotency-Key a resent credit is made once and answered with the first reply.
+  app.post('/wallet/credit', async (req, reply) => {
+    const key = idempotencyKey(req);
     const body = parse(creditBody, req.body ?? {});
     const reason = body.reason || 'Added by the shop';
-    const balance = await db
-      .transaction()
-      .execute((trx) => creditCustomer(trx, body.userId, body.amount, reason));
-    return ok(
-      { userId: body.userId, credited: rupees(body.amount), balance: rupees(balance), reason },
-      'Wallet credited',
-    );
+    const out = await db.transaction().execute(async (trx): Promise<StoredReply> => {
+      if (key) {
+        const prior = await claimIdempotencyKey(
+          trx,
+          OPERATOR_KEYS,
+          key,
+          requestHash({ userId: body.userId, amount: body.amount, reason }),
+        );
+        if (prior) return prior;
+      }
+      const balance = await creditCustomer(trx, body.userId, body.amount, reason);
+      const done = ok(
+        { userId: body.userId, credited: rupees(body.amount), balance: rupees(balance), reason },
+        'Wallet credited',
+      );
+      if (key) await storeIdempotentReply(trx, OPERATOR_KEYS, key, { statusCode: 200, body: done });
+      return { statusCode: 200, body: done };
+    });
+    return reply.code(out.statusCode).send(out.body);
   });
 
   // Apps older than this are asked to update.

@@ -1,11 +1,11 @@
 // Order operations: placing an order from the cart (optionally idempotent), the customer's order list,
 // one order in full, and cancellation.
 import { OrderPlace, rupees } from '@kestrom/contract';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { customerNamed, ensureSelf, requireCustomer } from '../auth/session.ts';
 import type { AppDeps } from '../deps.ts';
-import { Forbidden, Invalid } from '../domain/errors.ts';
+import { Forbidden } from '../domain/errors.ts';
 import {
   claimIdempotencyKey,
   requestHash,
@@ -15,21 +15,9 @@ import {
 import { customerOrders, orderInfo } from '../domain/order_reads.ts';
 import { cancelOwnOrder, placeOrder } from '../domain/orders.ts';
 import { ok, okEmpty } from '../http/envelope.ts';
+import { idempotencyKey } from '../http/idempotency_key.ts';
 import { paging } from '../http/paging.ts';
 import { decodeBody, parse, queryOf, v } from '../http/validate.ts';
-
-const KEY = /^[\x21-\x7e]{1,100}$/;
-
-/** The request's Idempotency-Key, if it sent one; a malformed key is a 400. */
-function idempotencyKey(req: FastifyRequest): string | undefined {
-  const raw = req.headers['idempotency-key'];
-  if (raw === undefined) return undefined;
-  const key = Array.isArray(raw) ? raw.join(',') : raw;
-  if (!KEY.test(key)) {
-    throw new Invalid('Invalid input: the Idempotency-Key header must be 1 to 100 visible characters.');
-  }
-  return key;
-}
 
 const listQuery = z.object({ userId: z.unknown(), ...paging(100, 100) });
 const infoQuery = z.object({ orderId: v.id });

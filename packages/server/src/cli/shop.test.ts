@@ -78,6 +78,7 @@ describe('operator CLI', () => {
       'credit',
       'push',
       'min-version',
+      'backup',
     ]) {
       expect(r.out).toContain(`  ${c}`);
     }
@@ -89,6 +90,42 @@ describe('operator CLI', () => {
     expect(r.out).toMatch(/^Minimum app version 9\.9\.9: /);
     const served = await call(t.app, 'GET', 'Home/appVersionInfo');
     expect(AppVersionResponse.decode(served.json()).appVersion.androidMinVersion).toBe('9.9.9');
+  });
+
+  it('sends each command under a key of its own, so a resent credit is made once', async () => {
+    const user = await t.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', 'like', '%9999900001')
+      .executeTakeFirstOrThrow();
+    const wallet = async () =>
+      (
+        await t.db
+          .selectFrom('users')
+          .select('wallet_paise')
+          .where('id', '=', user.id)
+          .executeTakeFirstOrThrow()
+      ).wallet_paise;
+    const keys: string[] = [];
+    const before = await wallet();
+    // A link that delivers every request twice.
+    const twice: typeof fetch = async (input, init) => {
+      keys.push(new Headers(init?.headers).get('idempotency-key') ?? '');
+      await fetch(input, init);
+      return fetch(input, init);
+    };
+    for (let i = 0; i < 2; i++) {
+      const code = await runShop(['credit', user.id, '25', 'Late delivery'], {
+        env: { SHOP_URL: url, ADMIN_KEY: TEST_ADMIN_KEY },
+        fetch: twice,
+        out: () => {},
+        err: () => {},
+      });
+      expect(code).toBe(0);
+    }
+    expect(await wallet()).toBe(before + 2 * 2500);
+    expect(new Set(keys).size).toBe(2);
+    expect(keys.every((k) => k.length > 0)).toBe(true);
   });
 
   it('fails with the reason on a wrong key, a bad value or no server', async () => {

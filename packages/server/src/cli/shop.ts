@@ -1,5 +1,8 @@
 // The operator's command line: `npm run shop -- <command>`, a thin client of the operator API of a
-// running server (SHOP_URL, ADMIN_KEY; the repository's .env is read first).
+// running server (SHOP_URL, ADMIN_KEY; the repository's .env is read first), and the database backup.
+import { randomUUID } from 'node:crypto';
+import { databaseUrlOf } from '../config.ts';
+import { backupDatabase } from './backup.ts';
 import { loadRootEnv } from './env.ts';
 
 export interface CliIo {
@@ -15,15 +18,26 @@ interface Request {
   body?: unknown;
 }
 
-interface Command {
+interface CommandWords {
   usage: string;
   about: string;
   min: number;
   /** Extra words after `max` are joined into the last argument. */
   max: number;
+}
+
+/** A request to the operator API. */
+interface RemoteCommand extends CommandWords {
   build(args: string[]): Request | string;
   print?(result: unknown, out: (line: string) => void): void;
 }
+
+/** Done here rather than by the server; resolves to the exit code. */
+interface LocalCommand extends CommandWords {
+  run(args: string[], io: CliIo): Promise<number>;
+}
+
+type Command = RemoteCommand | LocalCommand;
 
 const STATUS_NAMES: Record<string, number> = {
   pending: 0,
@@ -187,6 +201,22 @@ export const COMMANDS: Record<string, Command> = {
       return { method: 'PUT', path: '/admin/app-version', body: { minVersion: version } };
     },
   },
+  backup: {
+    usage: 'backup <file>',
+    about: 'copy the SQLite database (DATABASE_URL) into a new file, also while the server runs',
+    min: 1,
+    max: 1,
+    async run([file = ''], io) {
+      const databaseUrl = databaseUrlOf(io.env);
+      const refused = await backupDatabase(databaseUrl, file);
+      if (refused) {
+        io.err(`cannot back up: ${refused}`);
+        return 1;
+      }
+      io.out(`Backed up ${databaseUrl} to ${file}`);
+      return 0;
+    },
+  },
   help: { usage: 'help', about: 'show this text', min: 0, max: 0, build: () => 'help' },
 };
 
@@ -224,6 +254,7 @@ export async function runShop(argv: string[], io: CliIo): Promise<number> {
     rest.length > command.max
       ? [...rest.slice(0, command.max - 1), rest.slice(command.max - 1).join(' ')]
       : rest;
+  if ('run' in command) return command.run(args, io);
   const request = command.build(args);
   if (typeof request === 'string') {
     io.err(`${request}\nusage: npm run shop -- ${command.usage}`);
@@ -237,6 +268,8 @@ export async function runShop(argv: string[], io: CliIo): Promise<number> {
       method: request.method,
       headers: {
         'x-admin-key': io.env.ADMIN_KEY || 'local-admin-key',
+        // One per command: a request resent on the way (a proxy, a flaky link) is done once.
+        ...(request.method !== 'GET' ? { 'idempotency-key': randomUUID() } : {}),
         ...(request.body !== undefined ? { 'content-type': 'application/json' } : {}),
       },
       ...(request.body !== undefined ? { body: JSON.stringify(request.body) } : {}),

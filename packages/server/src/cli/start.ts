@@ -1,6 +1,6 @@
-// `npm start` (run by scripts/start.mjs, which bundles it with the server): reads .env, builds the
-// customer app when its build is missing or was made from other sources or settings (skipped with
-// --no-build), then starts the server in this process.
+// `npm start` (run compiled by scripts/start.mjs): reads .env, builds the customer app when its
+// build is missing or was made from other sources or settings (skipped with --no-build), then starts
+// the server in this process; `npm run build` (--build-only) stops before starting it.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadConfig } from '../config.ts';
@@ -43,5 +43,12 @@ function buildAppIfNeeded(): void {
 }
 
 loadRootEnv();
+try {
+  loadConfig();
+} catch (e) {
+  // Before any build: a refused setting should not wait for one.
+  console.error((e as Error).message);
+  process.exit(1);
+}
 buildAppIfNeeded();
-await import('../server.ts');
+if (!process.argv.includes('--build-only')) await import('../server.ts');

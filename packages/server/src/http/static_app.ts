@@ -11,7 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { isServerPath } from '@kestrom/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { failure } from './envelope.ts';
+import { replyNotFound } from './early_refusals.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -116,7 +116,7 @@ export async function serveApp(app: FastifyInstance, config: Config): Promise<vo
         if (file) return reply.sendFile(file, dist);
       }
       const appPage = reads && !isServerPath(path) && (path === '/index.html' || !looksLikeFile(path));
-      if (!appPage) return reply.code(404).send(failure(`No operation ${req.method} ${path}.`));
+      if (!appPage) return replyNotFound(req, reply);
       const prepared = await page.current();
       if (!prepared) return notBuilt(reply);
       reply
