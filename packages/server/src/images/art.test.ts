@@ -191,14 +191,33 @@ describe('drawPicture', () => {
       'a caption after the aspect',
       'media',
       'scene-biryani-wide-sunday-chicken-biryani',
-      ['Sunday Chicken', 'Biryani'],
+      'Sunday Chicken Biryani',
     ],
-    ["another kind's drawing in a banner", 'banner', 'ready-to-cook-tikka-wide-tikka-time', ['Tikka Time']],
-    ['a name that is no drawing, as its label', 'business', 'rao-caterers', ['Rao Caterers']],
-    ['a known drawing without an aspect, as a label', 'chicken', 'wings', ['Wings']],
-    ['no caption on a drawing', 'fish', 'crab-wide', []],
-  ])('writes %s', (_case, kind, name, texts) => {
-    expect(parseSvg(drawPicture(kind, name) ?? '').texts).toEqual(texts);
+    ["another kind's drawing in a banner", 'banner', 'ready-to-cook-tikka-wide-tikka-time', 'Tikka Time'],
+    ['small words in lower case', 'tag', 'scene-star-band-deals-of-the-day', 'Deals of the Day'],
+    ['a name that is no drawing, as its label', 'business', 'rao-caterers', 'Rao Caterers'],
+    ['a known drawing without an aspect, as a label', 'chicken', 'wings', 'Wings'],
+    ['no caption on a drawing', 'fish', 'crab-wide', ''],
+  ])('writes %s', (_case, kind, name, text) => {
+    expect(parseSvg(drawPicture(kind, name) ?? '').texts.join(' ')).toBe(text);
+  });
+
+  it.each([
+    ['a wide caption', 'banner', 'scene-delivery-wide-free-delivery-on-orders-above-499', 4, false],
+    ['a square caption', 'media', 'fish-prawns-square-how-we-clean-prawns', 2, false],
+    ['a band caption', 'tag', 'scene-star-band-weekend-specials', 2, false],
+    [
+      'an over-long caption',
+      'media',
+      'fish-prawns-square-tandoori-chicken-kebabs-marinated-overnight-grilled',
+      2,
+      true,
+    ],
+  ])('breaks %s into few enough lines, cut short only when too long', (_case, kind, name, most, cut) => {
+    const lines = parseSvg(drawPicture(kind, name) ?? '').texts;
+    expect(lines.length).toBeGreaterThan(0);
+    expect(lines.length).toBeLessThanOrEqual(most);
+    expect(lines.join(' ').endsWith('…')).toBe(cut);
   });
 
   it("keeps a section's drawing apart from another section's of the same name", () => {

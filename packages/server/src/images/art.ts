@@ -45,17 +45,45 @@ const escapeXml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
   );
 
-function wrap(words: string[], width: number, maxLines: number): string[] {
-  const lines: string[] = [];
-  for (const w of words) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && `${last} ${w}`.length <= width) lines[lines.length - 1] = `${last} ${w}`;
-    else lines.push(w);
+// Widths of the caption's bold sans-serif letters, in ems, near enough to keep a line in its room.
+function em(text: string): number {
+  let w = 0;
+  for (const c of text)
+    w += /[ijl.,:;!'|]/.test(c)
+      ? 0.28
+      : c === ' '
+        ? 0.28
+        : /[ftr]/.test(c)
+          ? 0.4
+          : /[mwMW]/.test(c)
+            ? 0.9
+            : /[A-Z]/.test(c)
+              ? 0.72
+              : 0.58;
+  return w;
+}
+
+/** The words in lines no wider than `width`, at the largest of `sizes` that needs at most `maxLines`. */
+function fit(
+  words: string[],
+  width: number,
+  maxLines: number,
+  sizes: number[],
+): { lines: string[]; size: number } {
+  let lines: string[] = [];
+  let size = sizes[sizes.length - 1] ?? 16;
+  for (const s of sizes) {
+    lines = [];
+    for (const w of words) {
+      const last = lines[lines.length - 1];
+      if (last !== undefined && em(`${last} ${w}`) * s <= width) lines[lines.length - 1] = `${last} ${w}`;
+      else lines.push(w);
+    }
+    size = s;
+    if (lines.length <= maxLines && lines.every((l) => em(l) * s <= width)) return { lines, size };
   }
-  if (lines.length <= maxLines) return lines;
-  const kept = lines.slice(0, maxLines);
-  kept[maxLines - 1] = `${kept[maxLines - 1]?.slice(0, width - 1)}…`;
-  return kept;
+  if (lines.length > maxLines) lines = [...lines.slice(0, maxLines - 1), `${lines[maxLines - 1]}…`];
+  return { lines, size };
 }
 
 const titleCase = (words: string[]) =>
@@ -104,31 +132,31 @@ function compose(kind: string, drawing: string, aspect: string, words: string[])
       (w > 200
         ? `<g transform="translate(${x - 100} 0)">${GARNISH[kind] ?? ''}</g>` +
           `<g transform="translate(${w / 2} 102) scale(1.2) translate(-100 -112)">${drawing}</g>`
-        : `<g transform="translate(0 -6)">${drawing}</g>`);
+        : `<g transform="translate(100 100) scale(1.12) translate(-100 -106)">${drawing}</g>`);
   } else {
     const ground =
       `<rect width="${w}" height="${h}" fill="${look.deep}"/>` +
       `<circle cx="${w - 30}" cy="20" r="70" fill="#ffffff" opacity="0.12"/>`;
     const titled = titleCase(words);
     if (aspect === 'square') {
-      const lines = wrap(titled, 16, 2);
+      const { lines, size } = fit(titled, 180, 2, [20, 18, 16, 14]);
       body =
         ground +
         `<circle cx="100" cy="68" r="58" fill="${look.light}"/>` +
         `<g transform="translate(40 8) scale(0.6)">${drawing}</g>` +
-        caption(lines, 100, 162, lines.some((l) => l.length > 12) ? 16 : 19, 'middle');
+        caption(lines, 100, 162, size, 'middle');
     } else {
       // The text starts where the narrowest slot's crop ends; the drawing keeps to the right.
       const band = aspect === 'band';
-      const lines = wrap(titled, band ? 16 : 14, band ? 2 : 3);
-      const dx = band ? 48 : w - 200;
+      const { lines, size } = band
+        ? fit(titled, 310, 2, [44, 40, 36, 32, 28])
+        : fit(titled, 148, 4, [26, 24, 22, 20, 18, 16]);
+      const dx = band ? 48 : w - 220;
       body =
         ground +
-        `<circle cx="${dx + 100}" cy="100" r="78" fill="${look.light}"/>` +
-        `<g transform="translate(${dx + 16} 16) scale(0.84)">${drawing}</g>` +
-        (band
-          ? caption(lines, 260, 100, 40, 'start')
-          : caption(lines, 48, 100, lines.length > 2 ? 22 : 25, 'start'));
+        `<circle cx="${dx + 100}" cy="100" r="76" fill="${look.light}"/>` +
+        `<g transform="translate(${dx + 20} 16) scale(0.8)">${drawing}</g>` +
+        caption(lines, band ? 260 : 48, 100, size, 'start');
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;

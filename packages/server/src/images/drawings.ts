@@ -82,8 +82,17 @@ const drumstick = (fill: string, shade: string) =>
   `<path d="M-20 -8 Q-8 -14 4 -8" stroke="${shade}" stroke-width="3" fill="none" stroke-linecap="round"/>`;
 
 const wing =
-  `<path d="M-34 -2 C-30 -20 -4 -22 8 -10 L30 -26 C42 -24 44 -10 34 0 L14 14 C0 22 -32 16 -34 -2Z" fill="#f3c9a0" ${S}/>` +
-  `<path d="M8 -10 Q12 2 14 14" ${THIN}/><path d="M30 -26 L36 -14" ${THIN}/>`;
+  `<path d="M-36 -4 C-36 -16 -20 -20 -6 -14 L4 -10 L4 10 L-6 14 C-20 20 -36 12 -36 -4Z" fill="#f3c9a0" ${S}/>` +
+  `<path d="M2 -12 L26 -30 C34 -34 42 -28 38 -20 L40 -18 L48 -30 L50 -18 L42 -6 L14 12 C8 14 2 12 2 4Z" fill="#f3c9a0" ${S}/>` +
+  `<path d="M-26 -6 Q-16 -12 -6 -8 M12 -6 L30 -20" stroke="#e5a57c" stroke-width="3" fill="none" stroke-linecap="round"/>`;
+
+const garlic = (x: number, y: number) =>
+  `<path d="M${x} ${y - 18} C${x + 4} ${y - 8} ${x + 18} ${y - 6} ${x + 16} ${y + 6} C${x + 14} ${y + 16} ${x - 14} ${y + 16} ${x - 16} ${y + 6} C${x - 18} ${y - 6} ${x - 4} ${y - 8} ${x} ${y - 18}Z" fill="#f7f1e4" ${S}/>` +
+  `<path d="M${x} ${y - 10} Q${x - 6} ${y + 2} ${x - 2} ${y + 14} M${x} ${y - 10} Q${x + 6} ${y + 2} ${x + 2} ${y + 14}" ${THIN} opacity="0.45"/>`;
+
+const lemonSlice = (x: number, y: number) =>
+  `<circle cx="${x}" cy="${y}" r="15" fill="${C.lemon}" ${S}/><circle cx="${x}" cy="${y}" r="10" fill="#fbee9a"/>` +
+  `<path d="M${x - 10} ${y} H${x + 10} M${x} ${y - 10} V${y + 10} M${x - 7} ${y - 7} L${x + 7} ${y + 7} M${x - 7} ${y + 7} L${x + 7} ${y - 7}" ${THIN} opacity="0.35"/>`;
 
 const fillet = (fill: string) =>
   `<path d="M0 -38 C26 -32 32 12 10 36 C0 44 -18 38 -24 20 C-32 -4 -22 -36 0 -38Z" fill="${fill}" ${S}/>` +
@@ -442,8 +451,17 @@ export const DRAWINGS: Record<string, Record<string, () => string>> = {
     keema: () => plate() + mound(C.chicken, C.chickenDark),
     leg: () =>
       plate() +
-      at(84, 98, -25, 1.15, `${blob(-22, 4, 24, 18, 2, C.chicken)}${drumstick(C.chicken, C.chickenDark)}`) +
-      at(112, 132, 18, 1.15, `${blob(-22, 4, 24, 18, 5, C.chicken)}${drumstick(C.chicken, C.chickenDark)}`),
+      [88, 136]
+        .map((y, i) =>
+          at(
+            96,
+            y,
+            i ? 4 : -6,
+            1.05,
+            `${blob(-44, 2, 30, 24, 2 + i * 3, C.chicken)}<path d="M-56 -6 Q-44 -14 -32 -8" stroke="${C.chickenDark}" stroke-width="3" fill="none"/>${drumstick(C.chicken, C.chickenDark)}`,
+          ),
+        )
+        .join(''),
     drumsticks: () =>
       plate() +
       [
@@ -457,11 +475,11 @@ export const DRAWINGS: Record<string, Record<string, () => string>> = {
     wings: () => plate() + at(78, 92, -14, 1, wing) + at(126, 100, 20, 1, wing) + at(96, 136, 4, 1, wing),
     whole: () =>
       plate() +
-      at(68, 78, -130, 0.8, drumstick(C.skin, C.skinDark)) +
-      at(132, 78, -50, 0.8, drumstick(C.skin, C.skinDark)) +
-      `<path d="M48 116 C44 78 80 68 100 68 C120 68 156 78 152 116 C150 148 124 162 100 162 C76 162 50 148 48 116Z" fill="${C.skin}" ${S}/>` +
+      at(68, 78, -130, 0.8, drumstick(C.chicken, C.chickenDark)) +
+      at(132, 78, -50, 0.8, drumstick(C.chicken, C.chickenDark)) +
+      `<path d="M48 116 C44 78 80 68 100 68 C120 68 156 78 152 116 C150 148 124 162 100 162 C76 162 50 148 48 116Z" fill="${C.chicken}" ${S}/>` +
       `<path d="M100 74 Q94 116 100 156" ${THIN} opacity="0.4"/>` +
-      `<path d="M56 108 Q40 128 58 146 M144 108 Q160 128 142 146" stroke="${INK}" stroke-width="2.5" fill="${C.skinDark}"/>` +
+      `<path d="M56 108 Q40 128 58 146 M144 108 Q160 128 142 146" stroke="${INK}" stroke-width="2.5" fill="${C.chickenDark}"/>` +
       shine(70, 100, 20) +
       shine(112, 100, 18),
     liver: () =>
@@ -759,7 +777,7 @@ export const DRAWINGS: Record<string, Record<string, () => string>> = {
 export const GARNISH: Record<string, string> = {
   chicken: lemonWedge(70, 150, -20) + curryLeaf(318, 60, 20) + curryLeaf(322, 80, -10),
   mutton:
-    `<circle cx="326" cy="150" r="14" fill="#f7f1e4" ${S}/><path d="M326 138 V162 M318 142 Q326 150 318 158 M334 142 Q326 150 334 158" ${THIN} opacity="0.5"/>` +
+    garlic(326, 150) +
     at(
       70,
       56,
@@ -767,15 +785,9 @@ export const GARNISH: Record<string, string> = {
       1,
       `<path d="M-24 0 H24" stroke="#3f6b2f" stroke-width="3"/>${[-16, -6, 4, 14].map((x) => `<path d="M${x} 0 l-5 -8 M${x} 0 l-5 8" stroke="#5f9b45" stroke-width="3" stroke-linecap="round"/>`).join('')}`,
     ),
-  fish:
-    lemonWedge(326, 60, 200) +
-    lemonWedge(72, 150, -10) +
-    `<rect x="310" y="138" width="20" height="20" rx="4" fill="#e6f4fb" ${S} opacity="0.9"/>`,
+  fish: lemonWedge(326, 60, 200) + lemonWedge(72, 150, -10) + lemonSlice(322, 150),
   eggs: '',
   'ready-to-cook': greenChilli(70, 60, -30) + onionRing(326, 150),
-  pickles:
-    redChilli(80, 150, -20) +
-    redChilli(320, 60, 150) +
-    `<ellipse cx="320" cy="150" rx="10" ry="13" fill="#f7f1e4" ${S}/>`,
+  pickles: redChilli(80, 150, -20) + redChilli(320, 60, 150) + garlic(322, 150),
   scene: '',
 };
