@@ -341,7 +341,9 @@ function kebab(y: number) {
 }
 
 function jar(lid: string, oil: string, contents: string, label: string) {
+  // Drawn a little smaller, so that its lid stays inside a wide picture's crop.
   return (
+    '<g transform="translate(100 108) scale(0.9) translate(-100 -101)">' +
     `<rect x="62" y="26" width="76" height="22" rx="5" fill="${lid}" ${S}/>` +
     `<path d="M66 34 H134" stroke="#ffffff" stroke-width="2" opacity="0.4"/>` +
     `<rect x="52" y="46" width="96" height="130" rx="18" fill="#f4efe6" ${S}/>` +
@@ -350,7 +352,8 @@ function jar(lid: string, oil: string, contents: string, label: string) {
     `<rect x="52" y="104" width="96" height="34" fill="${label}" ${S}/>` +
     `<path d="M66 121 H134" stroke="#ffffff" stroke-width="3" stroke-dasharray="2 6" stroke-linecap="round" opacity="0.8"/>` +
     `<rect x="52" y="46" width="96" height="130" rx="18" fill="none" ${S}/>` +
-    `<path d="M64 58 V96" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.6"/>`
+    `<path d="M64 58 V96" stroke="#ffffff" stroke-width="5" stroke-linecap="round" opacity="0.6"/>` +
+    '</g>'
   );
 }
 
@@ -786,8 +789,6 @@ export const GARNISH: Record<string, string> = {
       `<path d="M-24 0 H24" stroke="#3f6b2f" stroke-width="3"/>${[-16, -6, 4, 14].map((x) => `<path d="M${x} 0 l-5 -8 M${x} 0 l-5 8" stroke="#5f9b45" stroke-width="3" stroke-linecap="round"/>`).join('')}`,
     ),
   fish: lemonWedge(326, 60, 200) + lemonWedge(72, 150, -10) + lemonSlice(322, 150),
-  eggs: '',
   'ready-to-cook': greenChilli(70, 60, -30) + onionRing(326, 150),
   pickles: redChilli(80, 150, -20) + redChilli(320, 60, 150) + garlic(322, 150),
-  scene: '',
 };
