@@ -1,81 +1,43 @@
 // The shop's pictures: small SVG drawings made on request from the picture's address, so the demo
-// shop needs no image files. "/images/<kind>/<name>.svg" gives a coloured card with a shape for
-// the kind and the name as its label; the same address always gives the same picture.
+// shop needs no image files; the same address always gives the same picture.
+//
+//   /images/<kind>/<subject>-<aspect>[-<caption words>].svg
+//
+// kind: chicken, mutton, fish, eggs, ready-to-cook or pickles, whose subjects are their cuts and
+// products ("/images/chicken/wings-wide.svg"); or banner, media, tag, store, business or people,
+// whose subject names any drawing as "<kind>-<subject>" ("/images/banner/scene-delivery-wide-free-
+// delivery.svg"). aspect: square (200 × 200, round icons and tiles), wide (400 × 200, product
+// cards, the home strip, banners and media cards) or band (600 × 200, the home tag). The caption,
+// when there is one, is written beside the drawing; product pictures have none, their cards print
+// the name. Any other name ("/images/business/rao-caterers.svg") gives the kind's emblem on a
+// square card labelled with the name.
+import { DRAWINGS, GARNISH } from './drawings.ts';
 
-type Shape = 'drumstick' | 'fish' | 'egg' | 'pot' | 'jar' | 'shop' | 'star' | 'play' | 'person';
-
-const KINDS: Record<string, { shape: Shape; colour: string }> = {
-  chicken: { shape: 'drumstick', colour: '#e07a2f' },
-  mutton: { shape: 'drumstick', colour: '#b23a48' },
-  fish: { shape: 'fish', colour: '#2f7bbf' },
-  eggs: { shape: 'egg', colour: '#d9a400' },
-  'ready-to-cook': { shape: 'pot', colour: '#8a5a3c' },
-  pickles: { shape: 'jar', colour: '#5a8f3e' },
-  store: { shape: 'shop', colour: '#c8102e' },
-  tag: { shape: 'star', colour: '#d1495b' },
-  media: { shape: 'play', colour: '#5c4d7d' },
-  business: { shape: 'shop', colour: '#2a9d8f' },
-  people: { shape: 'person', colour: '#3d5a80' },
-  banner: { shape: 'star', colour: '#c8102e' },
+const ASPECTS: Record<string, [width: number, height: number]> = {
+  square: [200, 200],
+  wide: [400, 200],
+  band: [600, 200],
 };
 
-const INK = '#3b2314';
-const LIGHT = '#fff8ef';
-
-// Each shape is drawn in a 100 × 100 box.
-const SHAPES: Record<Shape, (accent: string) => string> = {
-  drumstick: () =>
-    `<path d="M30 70 L18 82" stroke="${INK}" stroke-width="11" stroke-linecap="round"/>` +
-    `<path d="M30 70 L18 82" stroke="${LIGHT}" stroke-width="6" stroke-linecap="round"/>` +
-    `<circle cx="13" cy="80" r="6" fill="${LIGHT}" stroke="${INK}" stroke-width="2.5"/>` +
-    `<circle cx="20" cy="88" r="6" fill="${LIGHT}" stroke="${INK}" stroke-width="2.5"/>` +
-    `<ellipse cx="58" cy="42" rx="32" ry="24" transform="rotate(-40 58 42)" fill="#f3c58f" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M50 30 Q60 24 70 30" stroke="${INK}" stroke-width="2" fill="none" opacity="0.5"/>`,
-  fish: (accent) =>
-    `<path d="M70 50 L94 32 L90 50 L94 68 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
-    `<ellipse cx="44" cy="50" rx="34" ry="19" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M52 34 Q58 50 52 66" stroke="${accent}" stroke-width="3" fill="none"/>` +
-    `<circle cx="24" cy="45" r="3.5" fill="${INK}"/>`,
-  egg: () =>
-    `<path d="M50 12 C70 12 82 44 82 62 C82 80 68 90 50 90 C32 90 18 80 18 62 C18 44 30 12 50 12 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<ellipse cx="38" cy="40" rx="6" ry="10" fill="#ffffff" opacity="0.8"/>`,
-  pot: (accent) =>
-    `<path d="M14 44 H86 V64 Q86 86 64 86 H36 Q14 86 14 64 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M22 40 Q50 18 78 40 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<circle cx="50" cy="24" r="4" fill="${INK}"/>` +
-    `<path d="M14 52 H6 M86 52 H94" stroke="${INK}" stroke-width="5" stroke-linecap="round"/>` +
-    `<path d="M30 60 Q40 54 50 60 T70 60" stroke="${accent}" stroke-width="3" fill="none"/>`,
-  jar: (accent) =>
-    `<rect x="30" y="12" width="40" height="12" rx="3" fill="${INK}"/>` +
-    `<rect x="24" y="24" width="52" height="66" rx="10" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<rect x="30" y="46" width="40" height="22" rx="3" fill="${accent}"/>`,
-  shop: (accent) =>
-    `<path d="M10 42 L50 12 L90 42 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
-    `<rect x="18" y="42" width="64" height="44" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<rect x="42" y="58" width="16" height="28" fill="${accent}"/>` +
-    `<rect x="24" y="52" width="12" height="12" fill="${accent}" opacity="0.6"/>` +
-    `<rect x="64" y="52" width="12" height="12" fill="${accent}" opacity="0.6"/>`,
-  star: () =>
-    `<path d="M50 10 L61 38 L91 39 L67 57 L76 86 L50 69 L24 86 L33 57 L9 39 L39 38 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`,
-  person: () =>
-    `<circle cx="50" cy="34" r="18" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M16 90 Q16 58 50 58 Q84 58 84 90 Z" fill="${LIGHT}" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>`,
-  play: (accent) =>
-    `<circle cx="50" cy="50" r="38" fill="${LIGHT}" stroke="${INK}" stroke-width="3"/>` +
-    `<path d="M41 32 L70 50 L41 68 Z" fill="${accent}"/>`,
+/** Each kind's colours (a light ground for a drawing alone, a deep one under a caption) and emblem. */
+const LOOKS: Record<string, { light: string; deep: string; emblem: [kind: string, subject: string] }> = {
+  chicken: { light: '#fdebd8', deep: '#e07a2f', emblem: ['chicken', 'drumsticks'] },
+  mutton: { light: '#f9e1df', deep: '#b23a48', emblem: ['mutton', 'chops'] },
+  fish: { light: '#dcecf7', deep: '#2f7bbf', emblem: ['fish', 'rohu'] },
+  eggs: { light: '#fbf1d3', deep: '#c99700', emblem: ['eggs', 'white'] },
+  'ready-to-cook': { light: '#f6e3cf', deep: '#8a5a3c', emblem: ['ready-to-cook', 'tikka'] },
+  pickles: { light: '#e6f0d8', deep: '#5a8f3e', emblem: ['pickles', 'chicken'] },
+  scene: { light: '#fde4e4', deep: '#c8102e', emblem: ['scene', 'star'] },
+  banner: { light: '#fde4e4', deep: '#c8102e', emblem: ['scene', 'star'] },
+  media: { light: '#e9e4f2', deep: '#5c4d7d', emblem: ['scene', 'play'] },
+  tag: { light: '#fde4e4', deep: '#d1495b', emblem: ['scene', 'star'] },
+  store: { light: '#fde4e4', deep: '#c8102e', emblem: ['scene', 'shop'] },
+  business: { light: '#dff2ef', deep: '#2a9d8f', emblem: ['scene', 'shop'] },
+  people: { light: '#e1e8f2', deep: '#3d5a80', emblem: ['scene', 'person'] },
 };
 
 const NAME = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
-
-/** FNV-1a: a small stable hash for the picture's decorations. */
-function hash(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h;
-}
+const SMALL_WORDS = new Set(['a', 'an', 'and', 'at', 'in', 'of', 'on', 'the', 'to', 'for', 'with']);
 
 const escapeXml = (s: string) =>
   s.replace(
@@ -83,67 +45,134 @@ const escapeXml = (s: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] ?? c,
   );
 
-function wrap(words: string[], width: number, maxLines: number): string[] {
-  const lines: string[] = [];
-  for (const w of words) {
-    const last = lines[lines.length - 1];
-    if (last !== undefined && `${last} ${w}`.length <= width) lines[lines.length - 1] = `${last} ${w}`;
-    else lines.push(w);
-  }
-  if (lines.length <= maxLines) return lines;
-  const kept = lines.slice(0, maxLines);
-  kept[maxLines - 1] = `${kept[maxLines - 1]?.slice(0, width - 1)}…`;
-  return kept;
+// Widths of the caption's bold sans-serif letters, in ems, near enough to keep a line in its room.
+function em(text: string): number {
+  let w = 0;
+  for (const c of text)
+    w += /[ijl.,:;!'|]/.test(c)
+      ? 0.28
+      : c === ' '
+        ? 0.28
+        : /[ftr]/.test(c)
+          ? 0.4
+          : /[mwMW]/.test(c)
+            ? 0.9
+            : /[A-Z]/.test(c)
+              ? 0.72
+              : 0.58;
+  return w;
 }
 
-const label = (name: string) =>
-  name
-    .split('-')
-    .map((w) => (w.length <= 1 ? w.toUpperCase() : w[0]?.toUpperCase() + w.slice(1)))
-    .filter((w) => w !== '');
+/** The words in lines no wider than `width`, at the largest of `sizes` that needs at most `maxLines`. */
+function fit(
+  words: string[],
+  width: number,
+  maxLines: number,
+  sizes: number[],
+): { lines: string[]; size: number } {
+  let lines: string[] = [];
+  let size = sizes[sizes.length - 1] ?? 16;
+  for (const s of sizes) {
+    lines = [];
+    for (const w of words) {
+      const last = lines[lines.length - 1];
+      if (last !== undefined && em(`${last} ${w}`) * s <= width) lines[lines.length - 1] = `${last} ${w}`;
+      else lines.push(w);
+    }
+    size = s;
+    if (lines.length <= maxLines && lines.every((l) => em(l) * s <= width)) return { lines, size };
+  }
+  if (lines.length > maxLines) lines = [...lines.slice(0, maxLines - 1), `${lines[maxLines - 1]}…`];
+  return { lines, size };
+}
+
+const titleCase = (words: string[]) =>
+  words.map((w, i) => (i > 0 && SMALL_WORDS.has(w) ? w : (w[0]?.toUpperCase() ?? '') + w.slice(1)));
+
+const own = <T>(table: Record<string, T>, key: string) =>
+  Object.hasOwn(table, key) ? table[key] : undefined;
+
+/** The drawing a subject names in a kind, and the kind whose look it takes. */
+function findDrawing(kind: string, subject: string): { kind: string; draw: () => string } | undefined {
+  const direct = own(DRAWINGS, kind);
+  if (direct) {
+    const draw = own(direct, subject);
+    return draw && { kind, draw };
+  }
+  for (const k of Object.keys(DRAWINGS)) {
+    if (!subject.startsWith(`${k}-`)) continue;
+    const draw = own(DRAWINGS[k] ?? {}, subject.slice(k.length + 1));
+    if (draw) return { kind: k, draw };
+  }
+  return undefined;
+}
+
+function caption(lines: string[], x: number, y0: number, size: number, anchor: 'start' | 'middle'): string {
+  const step = size * 1.2;
+  const top = y0 - ((lines.length - 1) * step) / 2;
+  return (
+    `<g font-family="Lato, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#ffffff" text-anchor="${anchor}">` +
+    lines
+      .map((l, i) => `<text x="${x}" y="${Math.round(top + i * step + size * 0.35)}">${escapeXml(l)}</text>`)
+      .join('') +
+    '</g>'
+  );
+}
+
+function compose(kind: string, drawing: string, aspect: string, words: string[]): string {
+  const [w, h] = ASPECTS[aspect] ?? [200, 200];
+  const look = LOOKS[kind] ?? (LOOKS.scene as (typeof LOOKS)[string]);
+  let body: string;
+  if (words.length === 0) {
+    // A wide slot is shorter than it is wide: the drawing is drawn larger, with sides beside it.
+    const x = (w - 200) / 2;
+    body =
+      `<rect width="${w}" height="${h}" fill="${look.light}"/>` +
+      `<circle cx="${w - 30}" cy="20" r="60" fill="#ffffff" opacity="0.35"/>` +
+      (w > 200
+        ? `<g transform="translate(${x - 100} 0)">${GARNISH[kind] ?? ''}</g>` +
+          `<g transform="translate(${w / 2} 102) scale(1.2) translate(-100 -112)">${drawing}</g>`
+        : `<g transform="translate(100 100) scale(1.12) translate(-100 -106)">${drawing}</g>`);
+  } else {
+    const ground =
+      `<rect width="${w}" height="${h}" fill="${look.deep}"/>` +
+      `<circle cx="${w - 30}" cy="20" r="70" fill="#ffffff" opacity="0.12"/>`;
+    const titled = titleCase(words);
+    if (aspect === 'square') {
+      const { lines, size } = fit(titled, 180, 2, [20, 18, 16, 14]);
+      body =
+        ground +
+        `<circle cx="100" cy="68" r="58" fill="${look.light}"/>` +
+        `<g transform="translate(40 8) scale(0.6)">${drawing}</g>` +
+        caption(lines, 100, 162, size, 'middle');
+    } else {
+      // The text starts where the narrowest slot's crop ends; the drawing keeps to the right.
+      const band = aspect === 'band';
+      const { lines, size } = band
+        ? fit(titled, 310, 2, [44, 40, 36, 32, 28])
+        : fit(titled, 148, 4, [26, 24, 22, 20, 18, 16]);
+      const dx = band ? 48 : w - 220;
+      body =
+        ground +
+        `<circle cx="${dx + 100}" cy="100" r="76" fill="${look.light}"/>` +
+        `<g transform="translate(${dx + 20} 16) scale(0.8)">${drawing}</g>` +
+        caption(lines, band ? 260 : 48, 100, size, 'start');
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+}
 
 /** The SVG text for a picture address's kind and name, or undefined when there is no such picture. */
 export function drawPicture(kind: string, name: string): string | undefined {
-  const k = Object.hasOwn(KINDS, kind) ? KINDS[kind] : undefined;
-  if (!k || name.length > 80 || !NAME.test(name)) return undefined;
-  const words = label(name);
-  const h = hash(`${kind}/${name}`);
-  // A banner takes the look of the section its name starts with ("chicken-sunday-offer").
-  const first = name.split('-')[0] ?? '';
-  const look =
-    kind === 'banner' && first !== 'banner' && Object.hasOwn(KINDS, first) ? (KINDS[first] ?? k) : k;
-  const { shape, colour: accent } = look;
-  const dotX = 20 + (h % 60);
-  const dotY = 15 + ((h >>> 8) % 40);
-
-  if (kind === 'banner') {
-    const lines = wrap(words, 18, 2);
-    const text = lines
-      .map((l, i) => `<text x="36" y="${lines.length === 1 ? 134 : 112 + i * 46}">${escapeXml(l)}</text>`)
-      .join('');
-    return (
-      `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="280" viewBox="0 0 720 280">` +
-      `<rect width="720" height="280" fill="${accent}"/>` +
-      `<circle cx="${560 + (h % 80)}" cy="${40 + ((h >>> 8) % 60)}" r="150" fill="#ffffff" opacity="0.12"/>` +
-      `<g transform="translate(470 40) scale(2)">${SHAPES[shape](accent)}</g>` +
-      `<g font-family="Lato, Arial, sans-serif" font-weight="700" font-size="40" fill="#ffffff">${text}</g>` +
-      `</svg>`
-    );
-  }
-
-  const lines = wrap(words, 16, 2);
-  const size = lines.some((l) => l.length > 12) ? 15 : 18;
-  const text = lines
-    .map((l, i) => `<text x="100" y="${lines.length === 1 ? 172 : 160 + i * 22}">${escapeXml(l)}</text>`)
-    .join('');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">` +
-    `<rect width="200" height="200" rx="16" fill="${accent}"/>` +
-    `<circle cx="${dotX * 2}" cy="${dotY}" r="70" fill="#ffffff" opacity="0.12"/>` +
-    `<g transform="translate(50 22)">${SHAPES[shape](accent)}</g>` +
-    `<g font-family="Lato, Arial, sans-serif" font-weight="700" font-size="${size}" fill="#ffffff" text-anchor="middle">${text}</g>` +
-    `</svg>`
-  );
+  const look = own(LOOKS, kind);
+  if (!look || kind === 'scene' || name.length > 80 || !NAME.test(name)) return undefined;
+  const words = name.split('-');
+  const at = words.findIndex((w) => Object.hasOwn(ASPECTS, w));
+  const found = at > 0 ? findDrawing(kind, words.slice(0, at).join('-')) : undefined;
+  if (found) return compose(found.kind, found.draw(), words[at] as string, words.slice(at + 1));
+  const [emblemKind, emblem] = look.emblem;
+  const draw = DRAWINGS[emblemKind]?.[emblem] as () => string;
+  return compose(kind, draw(), 'square', words);
 }
 
 /** Stored picture paths are relative ("/images/fish/rohu.svg"); replies carry them as absolute URLs. */

@@ -1,13 +1,20 @@
 // Demo catalogue: five stores, six sections with their categories, 45 products in two or three
 // pack sizes sold by (nearly) every store, banners, tags, media cards, the app version, and the
 // demo customer with wallet, addresses and business details. The content is fixed; only the ids
-// come from the counters.
+// come from the counters. Pictures are addresses of our own drawings (see images/art.ts): each names
+// the cut or product type it shows and the slot's aspect, e.g. "/images/chicken/wings-wide.svg".
 import type { Tx } from '../database.ts';
 import { nextId } from '../ids.ts';
 import type { Database } from '../schema.ts';
 
 const at = (iso: string) => new Date(iso).toISOString();
 const img = (kind: string, name: string) => `/images/${kind}/${name}.svg`;
+/** A drawing for a slot of the aspect, with an optional caption: see images/art.ts. */
+const art = (kind: string, subject: string, aspect: 'square' | 'wide' | 'band', caption = '') =>
+  img(
+    kind,
+    caption ? `${subject}-${aspect}-${slug(caption.replace(/&/g, ' and '))}` : `${subject}-${aspect}`,
+  );
 const slug = (s: string) =>
   s
     .toLowerCase()
@@ -24,17 +31,20 @@ const STORES = [
 
 interface SectionSeed {
   kind: string;
+  /** The drawing of the section's round icon. */
+  picture: string;
   name: string;
   hindi: string;
   about: string;
   material: string;
   gstBp: number;
-  categories: [name: string, hindi: string, description: string, aboutHindi: string][];
+  categories: [name: string, hindi: string, description: string, aboutHindi: string, picture: string][];
 }
 
 const SECTIONS: SectionSeed[] = [
   {
     kind: 'chicken',
+    picture: 'drumsticks',
     name: 'Chicken',
     hindi: 'चिकन',
     about: 'ताज़ा चिकन, रोज़ सुबह काटा और साफ़ किया गया',
@@ -46,81 +56,119 @@ const SECTIONS: SectionSeed[] = [
         'करी कट',
         'Bone-in pieces cut for curries and biryani',
         'करी और बिरयानी के लिए हड्डी वाले टुकड़े',
+        'curry-cut',
       ],
-      ['Boneless', 'बोनलेस', 'Lean boneless cuts and mince', 'बिना हड्डी के टुकड़े और कीमा'],
+      ['Boneless', 'बोनलेस', 'Lean boneless cuts and mince', 'बिना हड्डी के टुकड़े और कीमा', 'boneless'],
       [
         'Whole & Special Cuts',
         'साबुत और खास कट',
         'Leg pieces, wings, whole birds and more',
         'लेग पीस, विंग्स और साबुत चिकन',
+        'whole',
       ],
     ],
   },
   {
     kind: 'mutton',
+    picture: 'chops',
     name: 'Mutton',
     hindi: 'मटन',
     about: 'ताज़ा बकरे का गोश्त, साफ़-सुथरा कटा हुआ',
     material: 'Fresh Meat',
     gstBp: 0,
     categories: [
-      ['Curry Cut', 'करी कट', 'Tender goat meat cut for curries', 'करी के लिए मुलायम गोश्त'],
-      ['Boneless & Mince', 'बोनलेस और कीमा', 'Boneless chunks and fresh keema', 'बिना हड्डी गोश्त और ताज़ा कीमा'],
-      ['Chops & Specials', 'चॉप्स और खास', 'Chops, paya, liver and more', 'चॉप्स, पाया और कलेजी'],
+      ['Curry Cut', 'करी कट', 'Tender goat meat cut for curries', 'करी के लिए मुलायम गोश्त', 'curry-cut'],
+      [
+        'Boneless & Mince',
+        'बोनलेस और कीमा',
+        'Boneless chunks and fresh keema',
+        'बिना हड्डी गोश्त और ताज़ा कीमा',
+        'keema',
+      ],
+      ['Chops & Specials', 'चॉप्स और खास', 'Chops, paya, liver and more', 'चॉप्स, पाया और कलेजी', 'chops'],
     ],
   },
   {
     kind: 'fish',
+    picture: 'rohu',
     name: 'Fish & Seafood',
     hindi: 'मछली और समुद्री भोजन',
     about: 'रोज़ की ताज़ा मछली और झींगे',
     material: 'Fresh Seafood',
     gstBp: 0,
     categories: [
-      ['Fresh Water Fish', 'मीठे पानी की मछली', 'Rohu, catla, murrel and more', 'रोहू, कतला और मरल'],
-      ['Sea Fish', 'समुद्री मछली', 'Seer, pomfret, mackerel and sardines', 'सुरमई, पॉम्फ्रेट, बांगड़ा और मत्ती'],
-      ['Prawns & Crabs', 'झींगे और केकड़े', 'Cleaned prawns and live crabs', 'साफ़ किए झींगे और केकड़े'],
+      ['Fresh Water Fish', 'मीठे पानी की मछली', 'Rohu, catla, murrel and more', 'रोहू, कतला और मरल', 'rohu'],
+      [
+        'Sea Fish',
+        'समुद्री मछली',
+        'Seer, pomfret, mackerel and sardines',
+        'सुरमई, पॉम्फ्रेट, बांगड़ा और मत्ती',
+        'pomfret',
+      ],
+      ['Prawns & Crabs', 'झींगे और केकड़े', 'Cleaned prawns and live crabs', 'साफ़ किए झींगे और केकड़े', 'prawns'],
     ],
   },
   {
     kind: 'eggs',
+    picture: 'white',
     name: 'Eggs',
     hindi: 'अंडे',
     about: 'फ़ार्म से सीधे ताज़ा अंडे',
     material: 'Eggs',
     gstBp: 0,
     categories: [
-      ['Chicken Eggs', 'मुर्गी के अंडे', 'Farm fresh white and brown eggs', 'फ़ार्म के सफ़ेद और भूरे अंडे'],
-      ['Country & Special Eggs', 'देसी और खास अंडे', 'Country, quail and enriched eggs', 'देसी, बटेर और ओमेगा अंडे'],
+      ['Chicken Eggs', 'मुर्गी के अंडे', 'Farm fresh white and brown eggs', 'फ़ार्म के सफ़ेद और भूरे अंडे', 'brown'],
+      [
+        'Country & Special Eggs',
+        'देसी और खास अंडे',
+        'Country, quail and enriched eggs',
+        'देसी, बटेर और ओमेगा अंडे',
+        'country',
+      ],
     ],
   },
   {
     kind: 'ready-to-cook',
+    picture: 'tikka',
     name: 'Ready to Cook',
     hindi: 'रेडी टू कुक',
     about: 'मसाले में लिपटा, बस पकाइए',
     material: 'Ready to Cook',
     gstBp: 500,
     categories: [
-      ['Marinades', 'मैरिनेटेड', 'Marinated in house spice blends', 'घर के मसालों में मैरिनेट किया हुआ'],
+      ['Marinades', 'मैरिनेटेड', 'Marinated in house spice blends', 'घर के मसालों में मैरिनेट किया हुआ', 'tandoori'],
       [
         'Kebabs & Snacks',
         'कबाब और स्नैक्स',
         'Kebabs, nuggets and fries, ready in minutes',
         'मिनटों में तैयार कबाब और स्नैक्स',
+        'seekh-kebab',
       ],
     ],
   },
   {
     kind: 'pickles',
+    picture: 'chicken',
     name: 'Pickles',
     hindi: 'अचार',
     about: 'घर जैसे स्वाद वाले मांसाहारी अचार',
     material: 'Pickle',
     gstBp: 1200,
     categories: [
-      ['Meat Pickles', 'मांस के अचार', 'Chicken and mutton pickles in cold-pressed oil', 'चिकन और मटन के अचार'],
-      ['Seafood Pickles', 'समुद्री अचार', 'Prawn and fish pickles, Andhra style', 'झींगा और मछली के अचार'],
+      [
+        'Meat Pickles',
+        'मांस के अचार',
+        'Chicken and mutton pickles in cold-pressed oil',
+        'चिकन और मटन के अचार',
+        'chicken',
+      ],
+      [
+        'Seafood Pickles',
+        'समुद्री अचार',
+        'Prawn and fish pickles, Andhra style',
+        'झींगा और मछली के अचार',
+        'prawn',
+      ],
     ],
   },
 ];
@@ -585,6 +633,55 @@ const PRODUCTS: ProductSeed[] = [
   ),
 ];
 
+/** Each product's drawing: its cut, or for fish the kind of fish it is. */
+const PICTURES: Record<string, string> = {
+  'Chicken Curry Cut (Skinless)': 'curry-cut',
+  'Chicken Curry Cut (With Skin)': 'curry-cut-skin',
+  'Chicken Biryani Cut': 'biryani-cut',
+  'Chicken Breast Boneless': 'breast',
+  'Chicken Thigh Boneless': 'boneless',
+  'Chicken Keema': 'keema',
+  'Chicken Leg Piece (Skinless)': 'leg',
+  'Chicken Drumsticks': 'drumsticks',
+  'Chicken Wings': 'wings',
+  'Whole Chicken (Skinless)': 'whole',
+  'Chicken Liver & Gizzard': 'liver',
+  'Mutton Curry Cut': 'curry-cut',
+  'Mutton Biryani Cut': 'biryani-cut',
+  'Lamb Curry Cut': 'lamb-curry-cut',
+  'Mutton Boneless': 'boneless',
+  'Mutton Keema': 'keema',
+  'Mutton Chops': 'chops',
+  'Mutton Paya (Trotters)': 'trotters',
+  'Mutton Liver': 'liver',
+  'Rohu Curry Cut': 'curry-cut',
+  'Catla Steaks': 'catla-steak',
+  'Murrel (Korameenu) Fish': 'murrel',
+  'Seer Fish Steaks (Vanjaram)': 'seer-steak',
+  'White Pomfret': 'pomfret',
+  'Indian Mackerel (Bangda)': 'mackerel',
+  'Sardines (Mathi)': 'sardines',
+  'Prawns Medium (Cleaned)': 'prawns',
+  'Tiger Prawns': 'tiger-prawns',
+  'Mud Crab': 'crab',
+  'Farm Fresh White Eggs': 'white',
+  'Brown Eggs': 'brown',
+  'Country Eggs (Nattu Kodi)': 'country',
+  'Quail Eggs': 'quail',
+  'Omega-3 Enriched Eggs': 'omega-3',
+  'Chicken Tikka (Marinated)': 'tikka',
+  'Tandoori Chicken (Marinated)': 'tandoori',
+  'Chicken 65 (Ready to Fry)': 'chicken-65',
+  'Mutton Seekh Kebab': 'seekh-kebab',
+  'Apollo Fish (Ready to Fry)': 'apollo-fish',
+  'Chicken Nuggets': 'nuggets',
+  'Boneless Chicken Pickle': 'chicken',
+  'Gongura Chicken Pickle': 'gongura-chicken',
+  'Mutton Pickle': 'mutton',
+  'Prawns Pickle': 'prawn',
+  'Fish Pickle (Boneless)': 'fish',
+};
+
 type StoreRow = Database['stores'];
 
 export async function seedCatalogue(trx: Tx): Promise<void> {
@@ -617,8 +714,8 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       .values({
         id,
         name: s.name,
-        image_path: img(s.kind, slug(s.name)),
-        icon_path: img(s.kind, `${slug(s.name)}-icon`),
+        image_path: art(s.kind, s.picture, 'square'),
+        icon_path: art(s.kind, s.picture, 'square'),
         language_name: s.hindi,
         lang_description: s.about,
         sort: si + 1,
@@ -626,7 +723,7 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       })
       .execute();
     const ids: string[] = [];
-    for (const [ci, [name, hindi, description, aboutHindi]] of s.categories.entries()) {
+    for (const [ci, [name, hindi, description, aboutHindi, picture]] of s.categories.entries()) {
       const cid = await nextId(trx, 'categories');
       ids.push(cid);
       await trx
@@ -635,7 +732,7 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
           id: cid,
           section_id: id,
           name,
-          image_path: img(s.kind, slug(name)),
+          image_path: art(s.kind, picture, 'square'),
           description,
           language_name: hindi,
           lang_description: aboutHindi,
@@ -651,11 +748,17 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
   await trx
     .insertInto('tags')
     .values([
-      { id: tagBest, name: 'Best Sellers', image_path: img('tag', 'best-sellers'), home: 1, active: 1 },
+      {
+        id: tagBest,
+        name: 'Best Sellers',
+        image_path: art('tag', 'scene-star', 'band', 'Best Sellers'),
+        home: 1,
+        active: 1,
+      },
       {
         id: tagWeekend,
         name: 'Weekend Specials',
-        image_path: img('tag', 'weekend-specials'),
+        image_path: art('tag', 'scene-biryani', 'band', 'Weekend Specials'),
         home: 0,
         active: 1,
       },
@@ -666,11 +769,13 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
   const tagRows: Database['product_tags'][] = [];
   for (const [pi, p] of PRODUCTS.entries()) {
     const s = SECTIONS[p.section] as SectionSeed;
+    const picture = PICTURES[p.name];
+    if (!picture) throw new Error(`No picture for ${p.name}`);
     const id = await nextId(trx, 'products');
     productRows.push({
       id,
       name: p.name,
-      image_path: img(s.kind, slug(p.name)),
+      image_path: art(s.kind, picture, 'wide'),
       material_type: s.material,
       description: p.description,
       section_id: sectionIds[p.section] as string,
@@ -726,11 +831,12 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
     await trx.insertInto('price_options').values(options).execute();
   }
 
+  // [headline, the drawing beside it]
   const banners: [string, string][] = [
-    ['Fresh Chicken, Cut Every Morning', 'chicken-fresh-every-morning'],
-    ['Catch of the Day: Seer & Pomfret', 'fish-catch-of-the-day'],
-    ['Weekend Mutton Biryani Cuts', 'mutton-weekend-biryani-cuts'],
-    ['Free Delivery on Orders Above 499', 'free-delivery-above-499'],
+    ['Fresh Chicken, Cut Every Morning', 'chicken-drumsticks'],
+    ['Catch of the Day: Seer & Pomfret', 'fish-pomfret'],
+    ['Weekend Mutton Biryani Cuts', 'mutton-biryani-cut'],
+    ['Free Delivery on Orders Above 499', 'scene-delivery'],
   ];
   for (const [i, [name, picture]] of banners.entries()) {
     await trx
@@ -738,7 +844,7 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       .values({
         id: await nextId(trx, 'banners'),
         name,
-        image_path: img('banner', picture),
+        image_path: art('banner', picture, 'wide', name),
         sort: i + 1,
         active: 1,
         created_at: at(`2026-11-0${i + 1}T04:30:00Z`),
@@ -746,42 +852,56 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       .execute();
   }
 
-  const media: [type: string, title: string, description: string, link: string, status?: string][] = [
+  // Instagram cards are square, the others wide.
+  const media: [
+    type: string,
+    title: string,
+    description: string,
+    link: string,
+    picture: string,
+    status?: string,
+  ][] = [
     [
       'Instagram',
       'Sunday Chicken Biryani',
       'Our chef makes a Hyderabadi dum biryani with the biryani cut.',
       'https://www.instagram.com/kestromfresh/',
+      'scene-biryani',
     ],
     [
       'Instagram',
       'How We Clean Prawns',
       'Deveined by hand, washed in chilled water, packed within the hour.',
       'https://www.instagram.com/kestromfresh/',
+      'fish-prawns',
     ],
     [
       'Instagram',
       'Gongura Pickle Day',
       'Batch day at our pickle kitchen in Guntur.',
       'https://www.instagram.com/kestromfresh/',
+      'pickles-gongura-chicken',
     ],
     [
       'YouTube',
       'Apollo Fish in 15 Minutes',
       'A step-by-step recipe with our ready-to-fry Apollo fish.',
       'https://www.youtube.com/@kestromfresh',
+      'ready-to-cook-apollo-fish',
     ],
     [
       'YouTube',
       'Choosing the Right Mutton Cut',
       'Curry cut, biryani cut or boneless: which one for which dish.',
       'https://www.youtube.com/@kestromfresh',
+      'mutton-curry-cut',
     ],
     [
       'YouTube',
       'Behind the Counter (old)',
       'An older store tour.',
       'https://www.youtube.com/@kestromfresh',
+      'scene-shop',
       'INACTIVE',
     ],
     [
@@ -789,22 +909,24 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       'Now Delivering in MVP Colony',
       'Fresh fish from Visakhapatnam harbour, delivered in 90 minutes.',
       'https://www.facebook.com/kestromfresh',
+      'scene-delivery',
     ],
     [
       'Facebook',
       'Free Delivery Week',
       'No delivery charge on every order above ₹499 this week.',
       'https://www.facebook.com/kestromfresh',
+      'scene-delivery',
     ],
   ];
-  for (const [i, [type, title, description, link, status]] of media.entries()) {
+  for (const [i, [type, title, description, link, picture, status]] of media.entries()) {
     await trx
       .insertInto('media')
       .values({
         id: await nextId(trx, 'media'),
         title,
         description,
-        image_path: img('media', slug(title)),
+        image_path: art('media', picture, type === 'Instagram' ? 'square' : 'wide', title),
         link_url: link,
         type,
         status: status ?? 'ACTIVE',
