@@ -34,6 +34,8 @@ const server = (p: number, dist: string | undefined, env: Record<string, string>
     ...(dist ? { APP_DIST: dist } : {}),
     // The key the build carries by default, whatever a local .env says.
     SHOP_API_KEY: parseSettings({}).apiAccessKey,
+    // Every journey's customer asks for codes from this one address.
+    STANDIN_SENDS_PER_ADDRESS_PER_HOUR: '10000',
     ...env,
   },
 });

@@ -63,6 +63,7 @@ const schema = z.object({
     .optional(),
   STANDIN_TEST_NUMBERS: testNumbers.prefault('+919999900001:123456,+919999900002:123456'),
   STANDIN_TOKEN_SECRET: z.string().min(16).default(LOCAL_SECRETS.STANDIN_TOKEN_SECRET),
+  STANDIN_SENDS_PER_ADDRESS_PER_HOUR: z.coerce.number().int().min(1).default(20),
   GATEWAY_KEY_ID: z.string().min(1).default('rzp_test_local'),
   GATEWAY_SECRET: z.string().min(8).default(LOCAL_SECRETS.GATEWAY_SECRET),
   SESSION_DAYS: z.coerce.number().int().min(1).max(365).default(90),
@@ -95,6 +96,8 @@ export interface Config {
   firebaseAuthEmulatorHost: string | undefined;
   testNumbers: Record<string, string>;
   standinTokenSecret: string;
+  /** How many codes the phone stand-in sends to one network address in an hour. */
+  standinSendsPerAddressPerHour: number;
   gatewayKeyId: string;
   gatewaySecret: string;
   sessionDays: number;
@@ -134,6 +137,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     firebaseAuthEmulatorHost: e.FIREBASE_AUTH_EMULATOR_HOST,
     testNumbers: e.STANDIN_TEST_NUMBERS,
     standinTokenSecret: e.STANDIN_TOKEN_SECRET,
+    standinSendsPerAddressPerHour: e.STANDIN_SENDS_PER_ADDRESS_PER_HOUR,
     gatewayKeyId: e.GATEWAY_KEY_ID,
     gatewaySecret: e.GATEWAY_SECRET,
     sessionDays: e.SESSION_DAYS,

@@ -25,8 +25,8 @@ import { ApiError, unauthorized } from '../http/errors.ts';
 import { idempotencyKey } from '../http/idempotency_key.ts';
 import { paging } from '../http/paging.ts';
 import { parse, refuseNulText, v } from '../http/validate.ts';
-import { type OrderMove, pushOrderMove } from './order_move_push.ts';
 import { KeyAttempts } from './key_attempts.ts';
+import { type OrderMove, pushOrderMove } from './order_move_push.ts';
 
 export type ForwardAction = 'accept' | 'assign' | 'pickup' | 'deliver';
 

@@ -54,6 +54,7 @@ export async function buildServices(app: FastifyInstance, config: Config, _db: D
     projectId: config.firebaseProjectId,
     secret: config.standinTokenSecret,
     testNumbers: config.testNumbers,
+    limits: { sendsPerAddressPerHour: config.standinSendsPerAddressPerHour },
     // Writing random codes to the log is the point of the stand-in: there is no SMS.
     announce: (phone, code) => app.log.info(`verification code for ${phone}: ${code}`),
   });
