@@ -276,6 +276,20 @@ describe('the cart badge', () => {
     await waitFor(() => expect(badge()?.textContent).toBe('1'));
   });
 
+  it('asks nothing for a guest and shows no badge, even when a tab reports', async () => {
+    prefs.data.delete('userId');
+    resetPrefStore(prefs);
+    await HostPrefs.saveHostInfo(live.apiHost, live.apiKey, 'Kestrom');
+    shell();
+    fireEvent.click(screen.getByText('report Home'));
+    const guest = { userId: '', storeId: demo.storeId };
+    const query = () => client.getQueryCache().find({ queryKey: cartQueries.count(guest).queryKey });
+    await waitFor(() => expect(query()).toBeTruthy());
+    // Never started, so neither answered nor refused.
+    expect(query()?.state).toMatchObject({ status: 'pending', fetchStatus: 'idle', errorUpdateCount: 0 });
+    expect(badge()).toBeNull();
+  });
+
   it('reads the count again when the app comes back to the foreground', async () => {
     connectQueryManagers();
     shell();

@@ -92,7 +92,8 @@ export function AppHomePage(props: {
   const [owner, setOwner] = useState<CartOwner>();
   const cartCount = useQuery({
     ...cartQueries.count(owner ?? { userId: '', storeId: '' }),
-    enabled: owner !== undefined,
+    // A guest has no cart: asking would only be refused.
+    enabled: owner !== undefined && owner.userId !== '',
     refetchOnWindowFocus: true,
   });
   useEffect(() => {
