@@ -123,6 +123,10 @@ test('a category lists its products for the saved store, asking for the section 
 }) => {
   const store = await storeId(request);
   const { section, category, products } = await firstCategory(request, store);
+  const countAsked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/Cart/cartCount')) countAsked.push(r.url());
+  });
   await startAtStore(page, store);
   // The home tab's strip asks for the store's products too, without a category.
   const asked = page.waitForRequest(
@@ -146,8 +150,9 @@ test('a category lists its products for the saved store, asking for the section 
   });
   await expect(cards(page)).toHaveCount(products.length);
   await expect(cards(page).locator('.product-name')).toHaveText(products.map((p) => p.item.name));
-  // A guest has no cart: no bar.
+  // A guest has no cart: no bar, and neither the shell nor the bar asks for one.
   await expect(cartBar(page)).toHaveCount(0);
+  expect(countAsked).toEqual([]);
 });
 
 test('a list that cannot be read shows the coming-soon view', async ({ page, request }) => {

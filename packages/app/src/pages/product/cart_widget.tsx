@@ -28,7 +28,8 @@ function CartWidget({ onReturn }: { onReturn: (value: number) => void }) {
   const [owner, setOwner] = useState<CartOwner>();
   const count = useQuery({
     ...cartQueries.count(owner ?? { userId: '', storeId: '' }),
-    enabled: owner !== undefined,
+    // A guest has no cart: asking would only be refused.
+    enabled: owner !== undefined && owner.userId !== '',
   });
   // Read again whenever the page shows (first, back from a page above it, the app back in front):
   // the cart may have changed elsewhere, and the customer or store with it.
