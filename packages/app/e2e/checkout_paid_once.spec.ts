@@ -43,13 +43,10 @@ const beforeFirstOrder = (page: Page, meanwhile: () => Promise<void>) =>
     { times: 1 },
   );
 
-/** Other customers order cash on delivery for `slot` until the store offers it no more. */
+/** Another customer orders cash on delivery for `slot`, one order after another, until the store offers it no more. */
 async function fillSlot(request: APIRequestContext, storeId: string, slot: PickedSlot) {
+  const other = await shopper(request, 1, true);
   for (;;) {
-    const days = (await (await api(request, 'GET', 'TimeSlot/timeSlots', { query: { storeId } })).json())
-      .result as { date: string; slots: { sTime: string }[] }[];
-    if (!days.find((d) => d.date === slot.date)?.slots.some((x) => x.sTime === slot.start)) return;
-    const other = await shopper(request, 1, true);
     const total = await cartTotal(request, other);
     const res = await api(request, 'POST', 'Order/placeOrder', {
       token: other.session.token,
@@ -76,6 +73,10 @@ async function fillSlot(request: APIRequestContext, storeId: string, slot: Picke
       },
     });
     expect(res.ok(), await res.text()).toBe(true);
+    const days = (await (await api(request, 'GET', 'TimeSlot/timeSlots', { query: { storeId } })).json())
+      .result as { date: string; slots: { sTime: string }[] }[];
+    if (!days.find((d) => d.date === slot.date)?.slots.some((x) => x.sTime === slot.start)) return;
+    await addPack(request, other.session, storeId, 1, true);
   }
 }
 
