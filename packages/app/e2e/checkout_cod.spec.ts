@@ -4,6 +4,7 @@
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import {
+  addPack,
   cartTotal,
   openCheckout,
   ordersOf,
@@ -121,6 +122,8 @@ test('a refused order shows the server’s message and leaves Place Order usable
   request,
 }) => {
   const s = await shopper(request);
+  // A second line keeps a cart to check out once the cart drops the line gone out of stock.
+  await addPack(request, s.session, s.storeId, 1, true, s.pack.id);
   await openCheckout(page, s);
   await pickSlot(page, request, s);
   await setStock(request, s.pack.id, 0);

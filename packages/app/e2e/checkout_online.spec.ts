@@ -1,6 +1,6 @@
 // Paying through the gateway at the checkout, on the server's test checkout page: the wallet with
-// the rest online (a failed payment first), online alone, Back closing the checkout, and a checkout
-// that cannot open.
+// the rest online (a failed payment first, then a balance with paise), online alone, Back closing
+// the checkout, and a checkout that cannot open.
 import { expect, type Page, test } from '@playwright/test';
 import {
   cartTotal,
@@ -142,4 +142,35 @@ test('a checkout that cannot open says so and leaves Place Order usable', async 
   await expect(snackBar(page)).toHaveText('The payment could not be opened. Please try again.');
   await expect(placeOrderButton(page)).toBeVisible();
   expect(await ordersOf(request, s)).toEqual([]);
+});
+
+test('a wallet balance with paise pays all of it, the gateway the rest to the paisa', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request, 2);
+  const total = Number(await cartTotal(request, s));
+  const wallet = `${Math.floor(total / 3)}.50`;
+  const rest = (total * 100 - Math.floor(total / 3) * 100 - 50) / 100;
+  await creditWallet(request, s, wallet);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  const walletRow = sheet(page).getByRole('button', { name: /Wallet/ });
+  await expect(walletRow).toContainText(`Available Balance : ₹${wallet}`);
+  const opened = gatewayOrderReply(page);
+  await walletRow.click();
+  const reply = await opened;
+  expect(reply.request().postDataJSON()).toMatchObject({ amount: rest.toFixed(2) });
+  expect((await reply.json()).result.amount).toBe(Math.round(rest * 100));
+  const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
+  await checkoutFrame(page).getByRole('button', { name: 'Pay' }).click();
+  expect((await sent).postDataJSON().orderPay.map((p: { amount: string }) => p.amount)).toEqual([
+    wallet,
+    rest.toFixed(2),
+  ]);
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  expect(await walletBalance(request, s)).toBe(0);
+  const [order] = await ordersOf(request, s);
+  expect(order?.info.total_roundoff).toBe(String(total));
 });

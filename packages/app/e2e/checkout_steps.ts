@@ -37,7 +37,6 @@ async function json(res: Awaited<ReturnType<typeof api>>) {
  */
 export async function shopper(request: APIRequestContext, packs = 1, dearest = false): Promise<Shopper> {
   const session = await register(request, unusedNumber(), 'Asha Rao');
-  const token = session.token;
   const store = await json(
     await api(request, 'GET', 'Store/nearByStore', {
       query: {
@@ -49,31 +48,28 @@ export async function shopper(request: APIRequestContext, packs = 1, dearest = f
     }),
   );
   const storeId = String(store.result.id);
-  await json(
-    await api(request, 'POST', 'UserAddress/update', {
-      token,
-      body: {
-        id: '',
-        userId: session.user.id,
-        address: '1-98/4, Hitech City Road',
-        pincode: '500081',
-        area: 'Madhapur',
-        location: 'Hitech City Road, Madhapur',
-        state: 'Telangana',
-        ...MADHAPUR,
-        flatApartment: 'Flat 12',
-        placeId: '',
-        city: 'Hyderabad',
-        name: 'Asha Rao',
-        contact: session.user.phone,
-        type: 'Home',
-      },
-    }),
-  );
-  const addresses = await json(
-    await api(request, 'GET', 'UserAddress/list', { token, query: { userId: session.user.id } }),
-  );
-  const addressId = String(addresses.result[0].id);
+  const addressId = await saveAddress(request, session, {
+    address: '1-98/4, Hitech City Road',
+    flatApartment: 'Flat 12',
+    type: 'Home',
+  });
+  const pack = await addPack(request, session, storeId, packs, dearest);
+  return { session, storeId, addressId, pack };
+}
+
+/**
+ * Puts `packs` of the store's cheapest pack (the dearest with `dearest`) other than `except` in the
+ * customer's cart; that pack, with its stock before.
+ */
+export async function addPack(
+  request: APIRequestContext,
+  session: Session,
+  storeId: string,
+  packs: number,
+  dearest: boolean,
+  except?: string,
+): Promise<{ id: string; stock: number }> {
+  const token = session.token;
   const products = (
     await json(
       await api(request, 'GET', 'Product/itemList', {
@@ -99,7 +95,8 @@ export async function shopper(request: APIRequestContext, packs = 1, dearest = f
       ({ p, pack }) =>
         p.item.StockStatus !== 'NO' &&
         Number(pack.stock_quantity) >= packs &&
-        Number(pack.user_max_quantity) >= packs,
+        Number(pack.user_max_quantity) >= packs &&
+        pack.id !== except,
     )
     .sort((a, b) => Number(a.pack.offer_price || a.pack.price) - Number(b.pack.offer_price || b.pack.price));
   const pick = dearest ? sorted.at(-1) : sorted[0];
@@ -119,7 +116,43 @@ export async function shopper(request: APIRequestContext, packs = 1, dearest = f
       },
     }),
   );
-  return { session, storeId, addressId, pack: { id: pick.pack.id, stock: Number(pick.pack.stock_quantity) } };
+  return { id: pick.pack.id, stock: Number(pick.pack.stock_quantity) };
+}
+
+/** Saves an address near the Madhapur store for the customer; its id. */
+export async function saveAddress(
+  request: APIRequestContext,
+  session: Session,
+  a: { address: string; flatApartment: string; type: string },
+): Promise<string> {
+  const { token } = session;
+  await json(
+    await api(request, 'POST', 'UserAddress/update', {
+      token,
+      body: {
+        id: '',
+        userId: session.user.id,
+        address: a.address,
+        pincode: '500081',
+        area: 'Madhapur',
+        location: 'Hitech City Road, Madhapur',
+        state: 'Telangana',
+        ...MADHAPUR,
+        flatApartment: a.flatApartment,
+        placeId: '',
+        city: 'Hyderabad',
+        name: 'Asha Rao',
+        contact: session.user.phone,
+        type: a.type,
+      },
+    }),
+  );
+  const list = await json(
+    await api(request, 'GET', 'UserAddress/list', { token, query: { userId: session.user.id } }),
+  );
+  const saved = (list.result as { id: string; address: string }[]).find((x) => x.address === a.address);
+  if (!saved) throw new Error(`address ${a.address} not saved`);
+  return String(saved.id);
 }
 
 /** The cart's total as the checkout shows it. */
@@ -203,13 +236,18 @@ export const placeOrderButton = (page: Page) => page.getByRole('button', { name:
 
 export type PickedSlot = { date: string; text: string; start: string; end: string };
 
-/** Picks the store's last delivery day and its first slot, as the server offers them. */
-export async function pickSlot(page: Page, request: APIRequestContext, s: Shopper): Promise<PickedSlot> {
+/** Picks the store's last delivery day and its first slot (its last with `last`), as the server offers them. */
+export async function pickSlot(
+  page: Page,
+  request: APIRequestContext,
+  s: Shopper,
+  last = false,
+): Promise<PickedSlot> {
   const reply = await json(
     await api(request, 'GET', 'TimeSlot/timeSlots', { query: { storeId: s.storeId } }),
   );
   const day = reply.result.at(-1);
-  const first = day.slots[0];
+  const first = last ? day.slots.at(-1) : day.slots[0];
   await page.getByRole('group', { name: 'Delivery day' }).getByRole('button', { name: day.slot }).click();
   const text = `${first.startTime} - ${first.endTime}`;
   const slot = page.getByRole('group', { name: 'Delivery slot' }).getByRole('button', { name: text });

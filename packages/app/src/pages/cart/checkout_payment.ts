@@ -1,14 +1,15 @@
 // The four payment routes of the checkout and the placing of the order. Each try starts from no
 // parts and carries its own Idempotency-Key; only a try whose reply did not come is sent again,
 // as it was, under its key. Online money goes through a gateway order the server opened for that
-// amount and counts only once the server has verified the payment.
-import type { OrderPlacePay } from '@kestrom/contract';
+// amount and counts only once the server has verified the payment; a payment no order took pays
+// the next try of the same amount, so that a refused order is never paid twice.
+import { type OrderPlacePay, parseRupees, rupeeText } from '@kestrom/contract';
 import { useMutation } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ConnectionError, HttpStatusError, refusalMessage } from '../../api/api_errors.ts';
 import { orderMutations } from '../../api/query/order_queries.ts';
 import { paymentMutations } from '../../api/query/payment_queries.ts';
-import { gatewayOptions } from '../../platform/payment_gateway/gateway_checkout.ts';
+import { type GatewayResult, gatewayOptions } from '../../platform/payment_gateway/gateway_checkout.ts';
 import { paymentGateway } from '../../platform/payment_gateway/payment_gateway.ts';
 import { closableByBack } from '../../widget/nav/back_closable.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
@@ -45,6 +46,8 @@ export type CheckoutPayment = {
   online(base: OrderBase): void;
 };
 
+type PaidCheckout = Extract<GatewayResult, { outcome: 'success' }>;
+
 const failureText = 'The payment could not be started. Please try again.';
 
 export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
@@ -62,6 +65,8 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
     unanswered.current = a;
     setAwaitingRetry(a !== undefined);
   };
+  // Paid at the gateway, and no order has taken it yet.
+  const unused = useRef<{ readonly paid: PaidCheckout; readonly amount: string }>(undefined);
   const place = useMutation(orderMutations.place);
   const createOrder = useMutation(paymentMutations.createOrder);
   const verify = useMutation(paymentMutations.verify);
@@ -98,32 +103,26 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
     }
   }
 
-  /** Pays `amount` through the gateway, then places the order with `pays` and the online part. */
-  async function payOnline(
-    base: OrderBase,
-    type: PaymentType,
-    pays: readonly OrderPlacePay[],
-    amount: string,
-  ) {
-    setProcessing(true);
+  /** Opens a gateway order of `amount` and its checkout; the paid result, or undefined when not paid. */
+  async function payAtGateway(userId: string, amount: string): Promise<PaidCheckout | undefined> {
     let order: Awaited<ReturnType<typeof createOrder.mutateAsync>>['order'];
     try {
-      const created = await createOrder.mutateAsync({ userId: base.userId, amount });
+      const created = await createOrder.mutateAsync({ userId, amount });
       order = created.order;
       if (!order) {
         setProcessing(false);
         displaySnackBar(created.message || failureText);
-        return;
+        return undefined;
       }
     } catch (e) {
       console.debug('in default ', e);
       setProcessing(false);
       displaySnackBar(refusalMessage(e) ?? failureText);
-      return;
+      return undefined;
     }
     const back = new AbortController();
     const release = closableByBack(() => back.abort());
-    let result: Awaited<ReturnType<typeof paymentGateway.checkout>>;
+    let result: GatewayResult;
     try {
       const receipt = `ORDERID_${Date.now()}`;
       result = await paymentGateway.checkout(
@@ -135,34 +134,68 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
       console.debug('in default ', e);
       setProcessing(false);
       displaySnackBar('The payment could not be opened. Please try again.');
-      return;
+      return undefined;
     } finally {
       release();
     }
     if (result.outcome === 'failure') {
       setProcessing(false);
       displaySnackBar(`Failed: ${result.code} - ${result.description}`);
-      return;
+      return undefined;
     }
     if (result.outcome === 'externalWallet') {
       displaySnackBar(`Paid with: ${result.wallet}`);
-      return;
+      return undefined;
+    }
+    return result;
+  }
+
+  /**
+   * Pays `amount` online, then places the order with `pays` and the online part. A payment made
+   * for an order that was then refused pays the next try instead, if it asks the same amount.
+   */
+  async function payOnline(
+    base: OrderBase,
+    type: PaymentType,
+    pays: readonly OrderPlacePay[],
+    amount: string,
+  ) {
+    setProcessing(true);
+    const kept = unused.current;
+    let paid: PaidCheckout;
+    if (kept) {
+      if (parseRupees(kept.amount) !== parseRupees(amount)) {
+        setProcessing(false);
+        displaySnackBar(
+          `You have already paid ${rupeeText(kept.amount)} online, but ${rupeeText(amount)} is due online now. ` +
+            'Change the cart back to use that payment, or contact us about it.',
+        );
+        return;
+      }
+      paid = kept.paid;
+    } else {
+      const fresh = await payAtGateway(base.userId, amount);
+      if (!fresh) return;
+      paid = fresh;
+      unused.current = { paid, amount };
     }
     try {
       const checked = await verify.mutateAsync({
         userId: base.userId,
-        orderId: result.orderId,
-        paymentId: result.paymentId,
-        signature: result.signature,
+        orderId: paid.orderId,
+        paymentId: paid.paymentId,
+        signature: paid.signature,
       });
       if (!checked.status) throw new Error(checked.message);
     } catch (e) {
       console.debug('in default ', e);
+      // Refused: the server will not take this payment for any order.
+      if (e instanceof HttpStatusError && e.statusCode < 500) unused.current = undefined;
       setProcessing(false);
       displaySnackBar(refusalMessage(e) ?? 'The payment could not be confirmed. Please contact us.');
       return;
     }
-    await send(attempt(base, type, [...pays, onlinePart(result.paymentId, amount)]));
+    await send(attempt(base, type, [...pays, onlinePart(paid.paymentId, amount)]));
   }
 
   return {

@@ -1,3 +1,4 @@
+import { parseRupees } from '@kestrom/contract';
 import { describe, expect, it } from 'vitest';
 import {
   attempt,
@@ -17,12 +18,34 @@ describe('the wallet choice', () => {
     ['200', '500', { kind: 'split', wallet: '200', rest: '300' }],
     ['1', '250', { kind: 'split', wallet: '1', rest: '249' }],
     ['0', '500', { kind: 'empty' }],
-    // The balance not there yet, or not whole: no choice.
+    // A balance with paise (an operator's credit, a refund): the gateway takes the rest to the paisa.
+    ['200.50', '500', { kind: 'split', wallet: '200.50', rest: '299.50' }],
+    ['0.05', '500', { kind: 'split', wallet: '0.05', rest: '499.95' }],
+    ['500.25', '500', { kind: 'full' }],
+    // The gateway takes at least ₹1: the wallet pays less than its balance.
+    ['499.50', '500', { kind: 'split', wallet: '499', rest: '1' }],
+    ['0.50', '1', { kind: 'empty' }],
+    // The balance not there yet, or not an amount: no choice.
     ['', '500', undefined],
-    ['200.50', '500', undefined],
     ['500', 'abc', undefined],
   ])('balance %j against total %j', (balance, total, plan) => {
     expect(walletPlan(balance, total)).toEqual(plan);
+  });
+
+  it.each([
+    ['200.50', '500'],
+    ['0.05', '500'],
+    ['499.50', '500'],
+    ['499.99', '500'],
+    ['1', '250'],
+  ])('splits %j of %j into parts that add up to the total', (balance, total) => {
+    const plan = walletPlan(balance, total);
+    if (plan?.kind !== 'split') throw new Error(`no split: ${JSON.stringify(plan)}`);
+    const wallet = parseRupees(plan.wallet) ?? Number.NaN;
+    const rest = parseRupees(plan.rest) ?? Number.NaN;
+    expect(wallet + rest).toBe(parseRupees(total));
+    expect(wallet).toBeLessThanOrEqual(parseRupees(balance) ?? 0);
+    expect(rest).toBeGreaterThanOrEqual(100);
   });
 });
 

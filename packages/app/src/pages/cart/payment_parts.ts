@@ -1,5 +1,5 @@
 // The payment parts of an order and what the wallet choice does with the balance and the total.
-import { type OrderPlace, type OrderPlacePay, wholeRupees } from '@kestrom/contract';
+import { type OrderPlace, type OrderPlacePay, parseRupees, rupees } from '@kestrom/contract';
 
 export type PaymentType = 'COD' | 'WALLET' | 'SPLIT' | 'ONLINE';
 
@@ -30,18 +30,27 @@ export const onlinePart = (paymentId: string, amount: string): OrderPlacePay => 
 export type WalletPlan =
   /** The wallet pays the whole total. */
   | { readonly kind: 'full' }
-  /** The wallet pays its whole balance, the gateway `rest`. */
+  /** The wallet pays `wallet`, the gateway `rest`; the two add up to the total. */
   | { readonly kind: 'split'; readonly wallet: string; readonly rest: string }
   | { readonly kind: 'empty' };
 
-/** The wallet choice for `balance` and `total`; undefined while either is not a whole number of rupees. */
+/** The least the gateway takes, in paise. */
+export const GATEWAY_MIN_PAISE = 100;
+
+/**
+ * The wallet choice for `balance` and `total` (rupee texts; a balance may hold paise, from an
+ * operator's credit or a refund); undefined while either is not an amount. The wallet pays its
+ * whole balance unless that would leave the gateway less than it takes.
+ */
 export function walletPlan(balance: string, total: string): WalletPlan | undefined {
-  const have = wholeRupees(balance);
-  const owe = wholeRupees(total);
+  const have = parseRupees(balance);
+  const owe = parseRupees(total);
   if (have === undefined || owe === undefined) return undefined;
   if (have >= owe) return { kind: 'full' };
-  if (have > 0) return { kind: 'split', wallet: balance, rest: String(owe - have) };
-  return { kind: 'empty' };
+  if (have <= 0) return { kind: 'empty' };
+  const rest = Math.max(owe - have, GATEWAY_MIN_PAISE);
+  if (rest >= owe) return { kind: 'empty' };
+  return { kind: 'split', wallet: rest === owe - have ? balance : rupees(owe - rest), rest: rupees(rest) };
 }
 
 /** The order without its payment: what the checkout page shows when a payment starts. */

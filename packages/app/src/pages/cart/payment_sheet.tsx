@@ -1,5 +1,5 @@
 // The payment choice that slides up from the bottom of the checkout: online, wallet (with the
-// balance; not choosable until the balance is a whole number) and cash on delivery.
+// balance; not choosable until the balance and the total are amounts) and cash on delivery.
 import { IonModal } from '@ionic/react';
 import { rupeeText } from '@kestrom/contract';
 import { cashOutline, closeOutline, globeOutline, walletOutline } from 'ionicons/icons';

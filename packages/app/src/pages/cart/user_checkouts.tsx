@@ -1,7 +1,7 @@
 // The checkout of the customer's cart at one store: the delivery address, the day and slot, the
 // lines, the bill with the promo code, and "Place Order", which opens the payment choice. The last
 // replies stay on screen while they are read again.
-import { rupeeText, wholeRupees } from '@kestrom/contract';
+import { rupeeText } from '@kestrom/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { chevronDownOutline, homeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -27,7 +27,7 @@ import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { pages } from '../pages.tsx';
 import { useCheckoutPayment } from './checkout_payment.ts';
 import { DayStrip, SlotGrid } from './checkout_slots.tsx';
-import type { OrderBase } from './payment_parts.ts';
+import { type OrderBase, walletPlan } from './payment_parts.ts';
 import { type PaymentRoute, PaymentSheet } from './payment_sheet.tsx';
 import { heldChoice, noSlot, pickDay, pickSlot, shownSlots } from './slot_choice.ts';
 import './user_checkouts.css';
@@ -219,7 +219,7 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
       <PaymentSheet
         isOpen={sheetOpen}
         shownBalance={balance || '0'}
-        walletReady={wholeRupees(balance) !== undefined && wholeRupees(shownTotal) !== undefined}
+        walletReady={walletPlan(balance, shownTotal) !== undefined}
         onClose={() => setSheetOpen(false)}
         onChoose={choose}
       />
