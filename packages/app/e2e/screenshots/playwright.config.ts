@@ -10,6 +10,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '*.shots.ts',
   reporter: 'list',
+  // A reviewer's tool: a tour that trips once is taken again before the run gives up.
+  retries: 1,
   // A tour walks through many screens in one test.
   timeout: 240_000,
   use: {
