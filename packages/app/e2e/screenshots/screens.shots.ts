@@ -38,8 +38,8 @@ test.beforeAll(async ({ request }) => {
   await operatorMove(request, onItsWay.id, 'accept');
   await operatorMove(request, onItsWay.id, 'assign', {
     name: 'Ravi Kumar',
-    phone: '9876543210',
-    picture: '/images/business/suresh-naik.svg',
+    phone: '9876501234',
+    picture: '/images/business/ravi-kumar.svg',
   });
 });
 
