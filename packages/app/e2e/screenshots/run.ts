@@ -24,6 +24,7 @@ if (!findChromium()) {
   process.exit(1);
 }
 mkdirSync(out, { recursive: true });
+// An earlier run's pictures go first: a screen renamed or dropped leaves no stale file behind.
 for (const f of readdirSync(out)) if (/^\d\d-[a-z-]+\.png$/.test(f)) rmSync(join(out, f));
 
 const builds = mkdtempSync(join(tmpdir(), 'kestrom-shots-'));
