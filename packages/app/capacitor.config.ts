@@ -1,5 +1,6 @@
 /// <reference types="@capacitor/local-notifications" />
 /// <reference types="@capacitor-firebase/authentication" />
+/// <reference types="@capacitor/splash-screen" />
 // Capacitor's settings for the Android shell: the built web app in dist/, served from
 // https://localhost inside the WebView.
 import type { CapacitorConfig } from '@capacitor/cli';
@@ -19,6 +20,8 @@ const config: CapacitorConfig = {
       iconColor: '#CC0D0D',
       sound: 'slow_spring_board.wav',
     },
+    // The splash page hides the launch screen once it is drawn; this is only the longest wait.
+    SplashScreen: { launchShowDuration: 5000 },
     // Phone numbers are the only way to sign in.
     FirebaseAuthentication: { providers: ['phone'] },
   },

@@ -11,6 +11,7 @@ import {
   _showNotificationCustomSound,
   initPlugin,
 } from './notifications/notifications.ts';
+import { hideLaunchScreen } from './platform/launch_screen/launch_screen.ts';
 import { messaging } from './platform/messaging/messaging.ts';
 import { setupIonic } from './widget/ionic/ionic_setup.ts';
 import './theme/theme.ts';
@@ -34,4 +35,6 @@ main().catch((err) => {
   console.error('start-up failed', err);
   const root = document.getElementById('root');
   if (root) root.textContent = 'The app could not start. Please close it and open it again.';
+  // The notice, not the launch screen over it.
+  void hideLaunchScreen().catch(() => {});
 });

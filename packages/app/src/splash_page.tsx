@@ -8,6 +8,7 @@ import { saveDebug, savedUserId } from './api/pref/app_local_data.ts';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { UserService } from './api/service/user/user_service.ts';
 import { pages } from './pages/pages.tsx';
+import { hideLaunchScreen } from './platform/launch_screen/launch_screen.ts';
 import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
 import { useNav } from './widget/nav/navigator.tsx';
@@ -52,6 +53,7 @@ export const SplashPage = {
 export function SplashScreen() {
   const nav = useNav();
   useEffect(() => {
+    hideLaunchScreen().catch((e) => console.debug('in default ', e));
     SplashPage.configClient();
     void SplashPage.updateFirebaseToken();
     const timer = setTimeout(
