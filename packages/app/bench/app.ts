@@ -2,7 +2,8 @@
 // that build, and prints (a) the gzipped size of what the first screen loads against the budget,
 // (b) the median start-up times over several cold runs in a throttled phone profile, up to the
 // home tab's first products, and (c) Lighthouse's mobile audit of the first load.
-// BENCH_RUNS (default 7) sets the number of runs.
+// BENCH_RUNS (default 7) sets the number of runs; BENCH_LIGHTHOUSE_JSON names a file for the whole
+// Lighthouse report.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -1,5 +1,6 @@
 // Lighthouse's mobile audit of the first load in the system's Chromium: its default settings, a
 // phone on a slow 4G network with the CPU slowed four times (simulated), and a cold cache.
+import { writeFileSync } from 'node:fs';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
@@ -34,6 +35,9 @@ export async function auditFirstLoad(url: string, chromePath: string): Promise<F
     });
     if (!result) throw new Error('Lighthouse returned no result');
     const { lhr } = result;
+    // The whole report, for the audits behind the figures (bootup-time, mainthread-work-breakdown).
+    if (process.env.BENCH_LIGHTHOUSE_JSON)
+      writeFileSync(process.env.BENCH_LIGHTHOUSE_JSON, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     const metric = (id: string) => {
       const value = lhr.audits[id]?.numericValue;

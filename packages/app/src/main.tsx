@@ -1,6 +1,7 @@
 // Entry: the start-up sequence, each step finished before the next, then the app, whose first
 // screen is the splash. A failed step leaves a short notice instead of a blank page.
 
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { connectQueryManagers } from './api/query/query_client.ts';
@@ -16,9 +17,14 @@ import { messaging } from './platform/messaging/messaging.ts';
 import { setupIonic } from './widget/ionic/ionic_setup.ts';
 import './theme/theme.ts';
 
+// The steps run in tasks of their own, so that none holds the page long while the splash shows.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 async function main() {
+  await nextTask();
   // The page stack handles Android's back button itself (dialogs first, then pages, then exit).
   setupIonic({ mode: 'md', hardwareBackButton: false });
+  await nextTask();
   await HostPrefs.init();
   await initPlugin();
   const fcm = await messaging();
@@ -27,8 +33,10 @@ async function main() {
   fcm.onMessage(_showNotificationCustomSound);
   await _requestNotificationPermissions();
   connectQueryManagers();
+  await nextTask();
   const root = document.getElementById('root');
-  if (root) createRoot(root).render(<MyApp />);
+  // The page already shows the splash's picture: the first render may come in slices.
+  if (root) startTransition(() => createRoot(root).render(<MyApp />));
 }
 
 main().catch((err) => {

@@ -1,13 +1,13 @@
 // The first screen: writes the backend settings (the client constants hold theirs from the start),
 // registers the device's messaging token with the backend, and after one second gives way to the
 // shell.
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 import { appClient } from './api/api_config.ts';
 import { HttpStatusError } from './api/api_errors.ts';
 import { saveDebug, savedUserId } from './api/pref/app_local_data.ts';
 import { HostPrefs } from './api/pref/host_prefs.ts';
 import { UserService } from './api/service/user/user_service.ts';
-import { pages } from './pages/pages.tsx';
+import { pages, preloadHome } from './pages/pages.tsx';
 import { hideLaunchScreen } from './platform/launch_screen/launch_screen.ts';
 import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
@@ -56,8 +56,13 @@ export function SplashScreen() {
     hideLaunchScreen().catch((e) => console.debug('in default ', e));
     SplashPage.configClient();
     void SplashPage.updateFirebaseToken();
+    preloadHome();
+    // As a transition, the shell is drawn in short slices and the splash stays until its code is in.
     const timer = setTimeout(
-      () => nav.replaceAll(pages.home({ resolveLocation: true, useCurrentLocation: true })),
+      () =>
+        startTransition(() =>
+          nav.replaceAll(pages.home({ resolveLocation: true, useCurrentLocation: true })),
+        ),
       1000,
     );
     return () => clearTimeout(timer);

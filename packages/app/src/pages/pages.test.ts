@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest';
 const SRC = resolve(import.meta.dirname, '..');
 const REGISTRY = join(SRC, 'pages', 'pages.tsx');
 const SPLASH = join(SRC, 'splash_page.tsx');
-const FIRST_BUNDLE = [SPLASH, join(SRC, 'pages', 'home', 'app_home_page.tsx')];
+const FIRST_BUNDLE = [SPLASH];
 // The device token's sender lives in the splash file; sign-in sends the token again through it.
 const REUSED = ['pages/auth/signed_in.ts → splash_page.tsx'];
 
@@ -57,7 +57,7 @@ const others = imports.filter((i) => i.from !== REGISTRY);
 const shown = (i: Import) => `${name(i.from)} → ${i.target === '(computed)' ? i.target : name(i.target)}`;
 
 describe('the page registry', () => {
-  it('opens the screens, the first screen and the shell statically, every other one with import()', () => {
+  it('opens the screens, the first screen statically, every other one with import()', () => {
     expect([...screens].map(name)).toEqual(
       expect.arrayContaining(['splash_page.tsx', 'pages/auth/login.tsx', 'pages/util/about_kestrom.tsx']),
     );

@@ -1,15 +1,16 @@
 // The page registry: screens open each other through these factories, never by importing each
-// other's files. Each returns the element to push (or to put in place). Only the first screen and
-// the shell are in the first bundle; every other screen is fetched when it is first opened.
-// pages.test.ts keeps it so.
+// other's files. Each returns the element to push (or to put in place). Only the first screen is
+// in the first bundle; every other screen is fetched when it is first opened, the shell and the
+// home tab while the first screen holds. pages.test.ts keeps it so.
 import type { Section, UserAddress } from '@kestrom/contract';
 import { SplashScreen } from '../splash_page.tsx';
 import { lazyPage } from '../widget/nav/lazy_page.tsx';
-import { AppHomePage, type CartCountCallback } from './home/app_home_page.tsx';
+import type { CartCountCallback } from './home/app_home_page.tsx';
 import type { OrderDetailProps } from './order/order_details.tsx';
 import type { PlaceSearchMode } from './place_search.tsx';
 import type { MapPickerMode } from './user/user_address_map.tsx';
 
+const AppHomePage = lazyPage(() => import('./home/app_home_page.tsx').then((m) => m.AppHomePage));
 // Sign-in brings the phone-number rules and the verification client.
 const SignInPage = lazyPage(() => import('./auth/login.tsx').then((m) => m.SignInPage));
 const MyRegister = lazyPage(() => import('./auth/register.tsx').then((m) => m.MyRegister));
@@ -56,6 +57,12 @@ const AddressListSelection = lazyPage(() =>
   import('./address/user_address_selection.tsx').then((m) => m.AddressListSelection),
 );
 const AddressAddPage = lazyPage(() => import('./address/user_addres_add.tsx').then((m) => m.AddressAddPage));
+
+/** Starts fetching the code of the shell and its home tab, which the first screen opens next, each
+ *  in a task of its own. */
+export function preloadHome(): void {
+  for (const page of [AppHomePage, HomePageOne]) setTimeout(page.preload);
+}
 
 export const pages = {
   /** The first screen; the app starts over on it after a sign-out. */

@@ -4,8 +4,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import { Forbidden } from '../domain/errors.ts';
 import { unauthorized } from '../http/errors.ts';
 import { parse, v } from '../http/validate.ts';
@@ -51,18 +51,18 @@ export function liveCustomer(session: { userId: string; expiresAt: string } | un
   return session.userId;
 }
 
-const sessionOf = compiledOnce(['key'], (db, p) =>
+const sessionOf = prepared((db, key: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['sessions.user_id as userId', 'sessions.expires_at as expiresAt'])
-    .where('sessions.token_hash', '=', p.key)
+    .where('sessions.token_hash', '=', key)
     .where('users.deleted_at', 'is', null),
 );
 
 /** The signed-in customer's id, or 401. */
 export async function requireCustomer(db: Db, req: FastifyRequest): Promise<string> {
-  const [session] = await sessionOf(db, { key: sessionKey(req) });
+  const [session] = (await sessionOf(db, sessionKey(req))).rows;
   return liveCustomer(session);
 }
 

@@ -1,6 +1,7 @@
 // Queries whose SQL is built once per kind of database and then run with each call's values.
 // Building and compiling a wide Kysely query costs more than SQLite takes to run it, so the hot
-// path of placing an order keeps its queries made. The builder is given stand-ins for the values
+// paths (the session check, the cart count, the product page, placing an order) keep their queries
+// made. The builder is given stand-ins for the values
 // (for an object argument, one per key of the first call's object, as for a row to insert): it may
 // only pass them where a value goes, never branch on them or spread them as lists.
 import { type Compilable, CompiledQuery, type QueryResult } from 'kysely';

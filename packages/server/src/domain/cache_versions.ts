@@ -2,8 +2,8 @@
 // name with a version in the database. A write that changes what such a read shows raises its
 // version in the same transaction; a process reads the version, one indexed row, on each request
 // and reads the data again only when it has moved, so copies are never older than the request.
-import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 
 /** Raises the versions of the named reads; call it inside the writing transaction. */
 export async function raiseVersions(db: Db | Tx, names: string[]): Promise<void> {
@@ -19,8 +19,8 @@ export async function raiseVersions(db: Db | Tx, names: string[]): Promise<void>
     .execute();
 }
 
-const versionOf = compiledOnce(['name'], (db, p) =>
-  db.selectFrom('cache_versions').select('version').where('name', '=', p.name),
+const versionOf = prepared((db, name: string) =>
+  db.selectFrom('cache_versions').select('version').where('name', '=', name),
 );
 
 /**
@@ -37,7 +37,7 @@ export class VersionedCache<T> {
   ) {}
 
   async get(key: string): Promise<T | undefined> {
-    const [row] = await versionOf(this.db, { name: this.nameOf(key) });
+    const [row] = (await versionOf(this.db, this.nameOf(key))).rows;
     return this.at(key, row?.version ?? 0);
   }
 

@@ -3,7 +3,6 @@
 // and again, inside the order's transaction, when the order is placed.
 
 import { roundToRupee, rupees } from '@kestrom/contract';
-import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
@@ -546,7 +545,7 @@ async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: B
 
 // The session with its customer's lines of one store: the store named, or that of the latest line.
 const sessionWithLines = (ofLatestLine: boolean) =>
-  compiledOnce(['sessionKey', 'storeId'], (db, p) =>
+  prepared((db, sessionKey: string, storeId: string) =>
     db
       .selectFrom('sessions as se')
       .innerJoin('users as u', 'u.id', 'se.user_id')
@@ -565,7 +564,7 @@ const sessionWithLines = (ofLatestLine: boolean) =>
                     .orderBy('latest.updated_at', 'desc')
                     .orderBy('latest.id', 'desc')
                     .limit(1)
-                : eb.val(p.storeId),
+                : eb.val(storeId),
             ),
           ),
       )
@@ -589,7 +588,7 @@ const sessionWithLines = (ofLatestLine: boolean) =>
         'cs.free_delivery_limit_paise as store_free_delivery_limit_paise',
         'cs.active as store_active',
       ])
-      .where('se.token_hash', '=', p.sessionKey)
+      .where('se.token_hash', '=', sessionKey)
       .where('u.deleted_at', 'is', null),
   );
 const sessionWithStoreLines = sessionWithLines(false);
@@ -602,7 +601,7 @@ const sessionWithLatestLines = sessionWithLines(true);
  * session before it uses the count.
  */
 export async function cartCountOfSession(db: Db, sessionKey: string, storeId: string) {
-  const rows = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, { sessionKey, storeId });
+  const { rows } = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, sessionKey, storeId);
   const first = rows[0];
   if (!first) return { session: undefined, count: undefined };
   const session = { userId: first.session_user_id, expiresAt: first.session_expires_at };

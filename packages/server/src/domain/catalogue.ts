@@ -8,8 +8,8 @@
 
 import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
-import { compiledOnce } from '../db/compiled_once.ts';
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
 import { raiseVersions, VersionedCache } from './cache_versions.ts';
@@ -362,11 +362,11 @@ export async function listProducts(
   return catalogue && pageOf(catalogue, q, named, []);
 }
 
-const sessionWithCart = compiledOnce(['sessionKey', 'versionName'], (db, p) =>
+const sessionWithCart = prepared((db, sessionKey: string, versionName: string) =>
   db
     .selectFrom('sessions as se')
     .innerJoin('users as u', 'u.id', 'se.user_id')
-    .leftJoin('cache_versions as v', (join) => join.on('v.name', '=', p.versionName))
+    .leftJoin('cache_versions as v', (join) => join.on('v.name', '=', versionName))
     .leftJoin('cart_lines as c', 'c.user_id', 'se.user_id')
     .select([
       'se.user_id as userId',
@@ -376,7 +376,7 @@ const sessionWithCart = compiledOnce(['sessionKey', 'versionName'], (db, p) =>
       'c.price_option_id',
       'c.quantity',
     ])
-    .where('se.token_hash', '=', p.sessionKey)
+    .where('se.token_hash', '=', sessionKey)
     .where('u.deleted_at', 'is', null),
 );
 
@@ -392,8 +392,8 @@ export async function listProductsOfSession(
   sessionKey: string,
   q: ProductQuery,
 ) {
-  const [rows, named] = await Promise.all([
-    sessionWithCart(db, { sessionKey, versionName: versionName(q.storeId) }),
+  const [{ rows }, named] = await Promise.all([
+    sessionWithCart(db, sessionKey, versionName(q.storeId)),
     q.keyword ? productsNamed(db, q.keyword) : undefined,
   ]);
   const first = rows[0];

@@ -1,7 +1,7 @@
 // The browser security headers on every reply of the server: the content security policy of the
 // app's origin and its companions.
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 import type { Config } from '../config.ts';
 
 /** "https://{s}.tile.example.org/{z}/{x}/{y}.png" → "https://*.tile.example.org"; undefined when empty or odd. */
@@ -45,7 +45,8 @@ export function contentSecurityPolicy(
  * replaces them. No HSTS: this server speaks plain HTTP, and a TLS front end in front of it sets it.
  */
 export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  await app.register(fastifyHelmet, {
+  // Made once: @fastify/helmet builds the policy anew for every request.
+  const setHeaders = helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
     referrerPolicy: { policy: 'same-origin' },
     xFrameOptions: { action: 'sameorigin' },
@@ -59,4 +60,7 @@ export async function securityHeaders(app: FastifyInstance, config: Config): Pro
     xPermittedCrossDomainPolicies: false,
     xXssProtection: false,
   });
+  app.addHook('onRequest', (req, reply, done) =>
+    setHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+  );
 }

@@ -6,7 +6,7 @@ import { IonRefresher, IonRefresherContent, useIonAlert } from '@ionic/react';
 import type { Product, StoreCity } from '@kestrom/contract';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { caretDown, cloudOfflineOutline, homeOutline, searchOutline, timeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { savedAddressId } from '../../api/pref/app_local_data.ts';
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { homeQueries } from '../../api/query/home_queries.ts';
@@ -122,14 +122,24 @@ function MediaFeed<T extends { mediaList: readonly Parameters<typeof HMediaCard>
   );
 }
 
+/** The search field's button; its hint changes on its own, without drawing the front again. */
+function SearchButton() {
+  const nav = useNav();
+  const hint = useSearchHint();
+  return (
+    <button type="button" className="home-search" onClick={() => void nav.push(pages.search())}>
+      <IonIcon icon={searchOutline} aria-hidden="true" />
+      {getAppRegularText(`Search for ${hint}`, 14)}
+    </button>
+  );
+}
+
 function ShopFront({
   q,
-  hint,
   onCartChanged,
   onRefresh,
 }: {
   q: ShopFrontQueries;
-  hint: string;
   onCartChanged: () => void;
   onRefresh: () => Promise<void>;
 }) {
@@ -144,10 +154,7 @@ function ShopFront({
         <IonRefresherContent />
       </IonRefresher>
       <div className="home-front">
-        <button type="button" className="home-search" onClick={() => void nav.push(pages.search())}>
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          {getAppRegularText(`Search for ${hint}`, 14)}
-        </button>
+        <SearchButton />
         <Block query={q.banners}>
           {(reply) => (reply.result.length > 0 ? <BannerItem banners={reply.result} /> : null)}
         </Block>
@@ -206,7 +213,6 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
   const queryClient = useQueryClient();
   const [presentAlert, dismissAlert] = useIonAlert();
   const [appName] = useState(() => HostPrefs.getAppName() ?? settings.appName);
-  const hint = useSearchHint();
 
   const home = useRef<ReturnType<typeof useHomeLocation>>(null);
   const displayAlert = useCallback(() => {
@@ -316,7 +322,10 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
   } else if (front.storeLoading) body = loadingPlaceholder();
   else if (!front.storeAvailable)
     body = <NotServing title={front.locationTitle} onCity={location.pickCity} />;
-  else body = <ShopFront q={q} hint={hint} onCartChanged={updateCartCount} onRefresh={onRefresh} />;
+  else body = <ShopFront q={q} onCartChanged={updateCartCount} onRefresh={onRefresh} />;
+  // The front, with its cards and carousel, is drawn in short slices after the bar; until then the
+  // previous one stays.
+  const shownBody = useDeferredValue(body);
 
   return (
     <>
@@ -355,7 +364,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
           </div>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="home-content">{body}</IonContent>
+      <IonContent className="home-content">{shownBody}</IonContent>
     </>
   );
 }

@@ -29,11 +29,19 @@ class LoadFailed extends Component<{ children: ReactNode }, { failed: boolean }>
   }
 }
 
+/** A lazily fetched page; `preload` starts fetching its code before it is first opened. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload(): void };
+
 /** Made once per page, at module level, like React's own `lazy`. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(async () => ({ default: await load() }));
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadOnce = () => {
+    loading ??= load();
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await loadOnce() }));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never during a render
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     return (
       <LoadFailed>
         <Suspense fallback={<IonContent>{loadingPlaceholder()}</IonContent>}>
@@ -41,5 +49,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         </Suspense>
       </LoadFailed>
     );
+  }
+  LazyPage.preload = () => {
+    // A failed fetch is retried when the page opens; the page shows its own notice then.
+    loadOnce().catch(() => {
+      loading = undefined;
+    });
   };
+  return LazyPage;
 }
