@@ -282,6 +282,8 @@ describe('the cart badge', () => {
     await HostPrefs.saveHostInfo(live.apiHost, live.apiKey, 'Kestrom');
     shell();
     fireEvent.click(screen.getByText('report Home'));
+    // The report follows the probe's cart fill; let it land before the cart is emptied again.
+    await waitFor(async () => expect((await cart().getCartCount(demo)).cartCount?.count).toBe(3));
     const guest = { userId: '', storeId: demo.storeId };
     const query = () => client.getQueryCache().find({ queryKey: cartQueries.count(guest).queryKey });
     await waitFor(() => expect(query()).toBeTruthy());
