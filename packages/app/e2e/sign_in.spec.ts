@@ -95,6 +95,8 @@ test('the number field and the code field refuse what cannot be sent', async ({ 
   await page.getByRole('textbox', { name: 'Phone number' }).pressSequentially('12345');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Invalid phone number')).toBeVisible();
+  // Field errors are alerts: read out as they appear.
+  await expect(page.getByRole('alert').filter({ hasText: 'Invalid phone number' })).toBeVisible();
   await expectNoAxeViolations(page, 'the sign-in page with a bad number');
   expect(requests.filter((r) => r.url().includes('sendVerificationCode'))).toEqual([]);
 
@@ -104,6 +106,7 @@ test('the number field and the code field refuse what cannot be sent', async ({ 
   const field = page.getByRole('textbox', { name: 'One-time code' });
   await field.pressSequentially('12345');
   await expect(page.getByText('Not Valid OTP')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Not Valid OTP' })).toBeVisible();
   await expectNoAxeViolations(page, 'the code view with a short code');
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
   await expect(page.getByRole('status')).toHaveText('Enter complete otp');
@@ -159,6 +162,7 @@ test('a new number is verified, registered with a name and lands on the shell; t
   await page.getByLabel('Full Name').pressSequentially('   ');
   await register.click();
   await expect(page.getByText('Enter your name')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Enter your name' })).toBeVisible();
   // In the error colour, not the grey of the field's border.
   await expect(page.getByText('Enter your name')).toHaveCSS('color', 'rgb(204, 13, 13)');
   await expectNoAxeViolations(page, 'the registration page with the refusal');
