@@ -1,6 +1,7 @@
 // The about page, which the home page will open: reached through the page registry on the page
 // harness (page_harness.tsx), with the app's theme and page stack.
 import { expect, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 const RED = 'rgb(204, 13, 13)';
@@ -74,6 +75,7 @@ test('the about page shows its entries under "About us", and its back arrow retu
         .toBe(true);
     }
   }
+  await expectNoAxeViolations(page, 'the about page');
 
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await expect(page.locator('.about-entry')).toHaveCount(0);

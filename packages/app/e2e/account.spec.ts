@@ -11,10 +11,11 @@ import {
   storedPrefs,
   unusedNumber,
 } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const MENU = ['Orders', 'Address List', 'Wallet', 'Contact, Terms, Privacy & Policy'];
 const RED = 'rgb(204, 13, 13)';
-const GREEN = 'rgb(72, 173, 10)';
+const GREEN = 'rgb(55, 132, 8)';
 
 const accountTab = (page: Page) => page.getByRole('region', { name: 'Account' });
 const menuEntry = (page: Page, title: string) =>
@@ -50,6 +51,7 @@ async function expectStartedOverSignedOut(page: Page) {
 test('a guest is asked to sign in for every account entry except support', async ({ page }) => {
   await openAccountTab(page);
   await expect(accountTab(page).locator('.account-menu-title')).toHaveText(MENU);
+  await expectNoAxeViolations(page, 'the account tab of a guest');
   for (const title of ['Orders', 'Address List', 'Wallet']) {
     await tapShowsSnackBar(page, menuEntry(page, title), 'Login to your account');
     await expect(backArrow(page)).toHaveCount(0);
@@ -60,6 +62,7 @@ test('a guest is asked to sign in for every account entry except support', async
 
   await accountTab(page).getByRole('button', { name: 'Guest User Login to your Account' }).click();
   await expect(barTitle(page, 'Login')).toBeVisible();
+  await expectNoAxeViolations(page, 'the sign-in page');
 });
 
 test('the signed-in customer is shown; the settings sheet closes on Back; logout starts the app over', async ({
@@ -75,6 +78,7 @@ test('the signed-in customer is shown; the settings sheet closes on Back; logout
   await expect(header.locator('.account-header-circle')).toHaveText('A');
   // Not a business build: no business entry.
   await expect(accountTab(page).locator('.account-menu-title')).toHaveText(MENU);
+  await expectNoAxeViolations(page, 'the account tab');
 
   await header.click();
   const sheet = settingsSheet(page);
@@ -87,6 +91,7 @@ test('the signed-in customer is shown; the settings sheet closes on Back; logout
   await expect(sheet.locator('.account-settings-circle')).toHaveText('A');
   await expect(sheet.locator('.account-settings-name')).toHaveText('Asha Rao');
   await expect(sheet.locator('.account-settings-phone')).toHaveText(asha.user.phone);
+  await expectNoAxeViolations(page, 'the settings sheet');
   // The browser's Back closes the sheet, not the app.
   await page.goBack();
   await expect(sheet.getByText('My Account')).toBeHidden();
@@ -124,6 +129,7 @@ test('closing the account asks first, then signs out, and the server no longer k
   await sheet.getByRole('button', { name: /^Close Account/ }).click();
   await expect(alert.getByRole('heading')).toHaveText('Account Deletion.');
   await expect(alert).toContainText('Please confirm your account deletion.');
+  await expectNoAxeViolations(page, 'the account deletion dialog');
   const cancel = alert.getByRole('button', { name: 'Cancel' });
   await expect(cancel).toHaveCSS('color', RED);
   // The buttons read as written, not in the Material look's capitals.
@@ -191,6 +197,7 @@ test('the wallet shows the balance and the transactions the server holds, and wh
     const arrow = row.getByRole('img', { name: log.type === 'CREDIT' ? 'Credited' : 'Debited' });
     await expect(arrow).toHaveCSS('color', log.type === 'CREDIT' ? GREEN : RED);
   }
+  await expectNoAxeViolations(page, 'the wallet');
 
   await backArrow(page).click();
   await page.route('**/api/User/userWallet?**', (r) =>
@@ -201,6 +208,7 @@ test('the wallet shows the balance and the transactions the server holds, and wh
   await expect(page.locator('.wallet-amount')).toHaveText('₹0');
   await expect(page.getByText('No Wallet Transactions', { exact: true })).toBeVisible();
   await expect(page.locator('.wallet-row')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the wallet unread');
 });
 
 test('the support tiles dial, write and open the shop pages, where the blocked link does nothing', async ({
@@ -235,6 +243,7 @@ test('the support tiles dial, write and open the shop pages, where the blocked l
     'About us',
     'Contact us',
   ]);
+  await expectNoAxeViolations(page, 'the support page');
 
   await tile(built.supportPhone).click();
   await expect.poll(launched).toEqual([`tel:${built.supportPhone}`]);
@@ -255,6 +264,7 @@ test('the support tiles dial, write and open the shop pages, where the blocked l
     // The build's web host is the server the app came from.
     await expect(frame).toHaveAttribute('src', `${new URL(page.url()).origin}/site/${hash}`);
     await expect(frame.contentFrame().getByRole('heading', { level: 1 })).toHaveText(heading);
+    await expectNoAxeViolations(page, `the in-app browser on ${title}`);
     await backArrow(page).click();
   }
 

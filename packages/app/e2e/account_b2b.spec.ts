@@ -9,6 +9,7 @@ import {
   startSignedIn,
   unusedNumber,
 } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const FIELDS = [
   ['Business Name', 'business_name', 'businessName'],
@@ -64,10 +65,12 @@ test('a business customer edits the details the server holds', async ({ page, re
   await openBusinessDetails(page);
   for (const [label, key] of FIELDS) await expect(field(page, label)).toHaveValue(held[key]);
   await expect(page.getByRole('img', { name: 'Business' })).toHaveAttribute('src', held.image_path);
+  await expectNoAxeViolations(page, 'the business details');
 
   // Each field says at once that it is empty, and stops saying so when typed in.
   await field(page, 'Mail').fill('');
   await expect(page.getByText('Enter mail', { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the business details with an empty field');
   await field(page, 'Mail').fill('a');
   await expect(page.getByText('Enter mail', { exact: true })).toHaveCount(0);
 

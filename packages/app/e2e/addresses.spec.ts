@@ -12,6 +12,7 @@ import {
   storedPrefs,
   unusedNumber,
 } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 type SavedAddress = {
@@ -127,6 +128,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
     await expect(radio(page, t)).not.toHaveAttribute('aria-disabled', 'true');
   await submit(page).click();
   await expect(page.locator('.snackbar')).toHaveText('Enter Address');
+  await expectNoAxeViolations(page, 'the address form with a snack bar');
 
   // The map picker names the browser's position (Madhapur); the form reads it a second later.
   await page.getByRole('button', { name: 'Select location on Map' }).click();
@@ -144,6 +146,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   const card = bookCards(page).first();
   for (const line of ['Home', `${NAME} - ${session.user.phone}`, 'Plot 9, Road 2', 'Madhapur, Hyderabad'])
     await expect(card).toContainText(line);
+  await expectNoAxeViolations(page, 'the address book');
   expect(sent).toHaveLength(1);
   const [added] = await addressesOf(request, session);
   expect(added).toMatchObject({
@@ -180,6 +183,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   // Others with a type of the customer's own.
   await radio(page, 'Others').click();
   await field(page, 'Type').fill('Parents');
+  await expectNoAxeViolations(page, 'the address form, editing');
   await submit(page).click();
 
   await expect(barTitle(page, 'Delivery Address')).toBeVisible();
@@ -224,6 +228,7 @@ test('the address book: a full book starts a new address on Others; deleting ask
   await expect(dialog.locator('.alert-message')).toHaveText(
     'Do want to delete Madhapur from your Address List?',
   );
+  await expectNoAxeViolations(page, 'the address deletion dialog');
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(bookCards(page)).toHaveCount(2);
@@ -288,6 +293,7 @@ test.describe('the address selection', () => {
     await expect(selectionCards(page).nth(0)).toContainText('Plot 1, Road 1 Area 1');
     await expect(selectionCards(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect(selectionCards(page).nth(0)).toHaveAttribute('aria-pressed', 'false');
+    await expectNoAxeViolations(page, 'the address selection');
     await selectionCards(page).nth(0).click();
     expect(await result).toBe(ids[0]);
     expect(await storedPrefs(page)).toMatchObject({ selectedAddress: '0', selectedAddressId: ids[0] });
@@ -326,6 +332,7 @@ test.describe('the address selection', () => {
     await expect(barTitle(page, 'Select Address')).toBeVisible();
     await expect(page.getByText('Add a delivery address with the + button.')).toBeVisible();
     await expect(page.getByText('No Address')).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the empty address selection');
 
     await addButton(page).click();
     await expect(barTitle(page, 'Add Address')).toBeVisible();

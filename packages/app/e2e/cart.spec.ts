@@ -11,6 +11,7 @@ import {
 } from '@playwright/test';
 import { quantityLabel } from '../src/widget/product/price_option.ts';
 import { api, type Session, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import {
   addToCart,
   freshCustomer,
@@ -115,6 +116,7 @@ test('lines from a product list by section: plus, minus, the removal question, a
   }
   await expect(page.getByRole('status', { name: /in cart$/ })).toHaveText(await badgeCount(request, s));
   await expectTotal(page, request, s);
+  await expectNoAxeViolations(page, 'the cart tab');
 
   const line = lineCard(page, a);
   await plus(line).click();
@@ -140,11 +142,13 @@ test('lines from a product list by section: plus, minus, the removal question, a
   await minus(line).click();
   await expect(removeDialog(page)).toContainText(`Do you want to remove ${a.item.name} from Cart?`);
   await expect(shownCount(line)).toHaveText('0');
+  await expectNoAxeViolations(page, 'the removal question');
   await removeDialog(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(removeDialog(page)).toBeHidden();
   await expect(shownCount(line)).toHaveText('1');
 
   await minus(line).click();
+  await expect(removeDialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(removeDialog(page)).toBeHidden();
   await expect(shownCount(line)).toHaveText('0');
@@ -207,6 +211,7 @@ test('a customer with an empty cart sees the empty cart and no total', async ({ 
   await openCartTab(page);
   await expect(cartTab(page).getByText('No items added in your bag.')).toBeVisible();
   await expect(page.getByRole('button', { name: /CONTINUE/ })).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the empty cart tab');
 });
 
 test('a guest sees the empty cart and asks nothing about lines', async ({ page }) => {
@@ -239,6 +244,7 @@ test('a pack the operator sold out is reported and cleared from the cart', async
     await expect(alert.locator('.alert-message')).toHaveText(
       'Some of the items are went out of stock or not available.\nitems removed from your cart.',
     );
+    await expectNoAxeViolations(page, 'the stock alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toBeHidden();
     await expect(lineCard(page, a)).toBeHidden();

@@ -5,6 +5,7 @@ import { PromoCodeListResponse } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { getFormattedDateOnly } from '../src/pages/apps/date_format_util.ts';
 import { api, type Session, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { addToCart, freshCustomer, type Shop, serverBill, shopAt, startAtStore } from './cart_steps.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 import type { PageHarness } from './page_harness.tsx';
@@ -98,6 +99,7 @@ test('a promo code applied and removed changes the rows and the total the server
   await expect(cards.locator('.promo-card-expiry')).toHaveText(
     offered.map((c) => `Expires on ${getFormattedDateOnly(c.expireDate ?? '')}`),
   );
+  await expectNoAxeViolations(page, 'the coupon list');
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await expect(bill(page)).toBeVisible();
   await expectBill(page, request, s, '');
@@ -119,6 +121,7 @@ test('a promo code applied and removed changes the rows and the total the server
   await page.getByRole('article', { name: REACHABLE }).getByRole('button', { name: 'Apply' }).click();
   const discounted = await expectBill(page, request, s, REACHABLE);
   expect(Number(discounted.cAmount)).toBeGreaterThan(0);
+  await expectNoAxeViolations(page, 'the bill with a promo code');
   expect(discounted.totalRoundoff).not.toBe(plain.totalRoundoff);
   expect((await codesTold(page)).at(-1)).toEqual([REACHABLE, 'promo']);
 

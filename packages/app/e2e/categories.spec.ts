@@ -3,6 +3,7 @@
 // the cart badge brought up to date each time it comes into view.
 import { expect, type Page, test } from '@playwright/test';
 import { register, startSignedIn, unusedNumber } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { addPack, madhapurStoreId, products, sections, startWithStore } from './sections_catalogue.ts';
 
 const tabBar = (page: Page) => page.getByRole('navigation', { name: 'Main' });
@@ -40,6 +41,7 @@ test('lists the demo sections with their categories; a category opens the list o
     await expect(card.getByRole('heading')).toHaveText(s.name);
     await expect(card.getByRole('button')).toHaveText(s.categories.map((c) => c.name));
   }
+  await expectNoAxeViolations(page, 'the categories tab');
 
   // The last section's last category: the tab has to scroll to it.
   const section = demo.at(-1) as (typeof demo)[number];
@@ -56,6 +58,7 @@ test('lists the demo sections with their categories; a category opens the list o
   );
   await expect(page.locator('ion-title').getByText(`${category.name} Items`, { exact: true })).toBeVisible();
   for (const name of expected) await expect(page.getByText(name, { exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the product list');
 
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await expect(categoriesTab(page).getByRole('button', { name: category.name })).toBeInViewport();
@@ -117,6 +120,7 @@ test('says "No data" when the sections cannot be read, and reads them on "Try ag
   await openTab(page, 'Categories');
   const tab = categoriesTab(page);
   await expect(tab.getByRole('status')).toContainText('No data');
+  await expectNoAxeViolations(page, 'the categories tab unread');
 
   await page.unroute('**/api/Section/list*');
   await tab.getByRole('button', { name: 'Try again' }).click();

@@ -3,6 +3,7 @@
 // reply that did not come.
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import {
   addPack,
   cartTotal,
@@ -26,9 +27,11 @@ test('cash on delivery places the order for the chosen slot and address, then th
   await expect(page.getByText('1-98/4, Hitech City Road, Flat 12 - 500081.')).toBeVisible();
   await expect(page.locator('.checkout-bar')).toContainText(`₹${total}`);
   const slot = await pickSlot(page, request, s);
+  await expectNoAxeViolations(page, 'the checkout');
 
   await placeOrderButton(page).click();
   await expect(sheet(page).getByText('Select Payment Option')).toBeVisible();
+  await expectNoAxeViolations(page, 'the payment sheet');
   const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
   await sheet(page)
     .getByRole('button', { name: /Cash On Delivery/ })
@@ -76,6 +79,7 @@ test('Place Order warns without a slot, and again after another day clears the s
   await expect(page.getByText('Flat 12 - 500081.', { exact: false })).toBeVisible();
   await placeOrderButton(page).click();
   await expect(snackBar(page)).toHaveText('Select TimeSlot !!');
+  await expectNoAxeViolations(page, 'the checkout with a snack bar');
 
   await pickSlot(page, request, s);
   await page.getByRole('group', { name: 'Delivery day' }).getByRole('button').first().click();
@@ -248,6 +252,7 @@ test('Back from the success page before its five seconds: the checkout stays, no
     .getByRole('button', { name: /Cash On Delivery/ })
     .click();
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expectNoAxeViolations(page, 'the order success page');
   await page.goBack();
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
   await page.clock.runFor(10_000);

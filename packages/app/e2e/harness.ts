@@ -34,7 +34,7 @@ export async function openHarness(page: Page, path: string, bundle: HarnessBundl
   await page.route(`**${path}`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><html><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div></body></html>',
+      body: '<!doctype html><html lang="en"><head><title>Harness</title></head><body style="margin:0"><div id="root" style="width:100vw;height:100vh"></div></body></html>',
     }),
   );
   page.on('pageerror', (e) => console.error('harness page error:', e));

@@ -4,6 +4,7 @@
 import { type APIRequestContext, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { parseSettings } from '../src/settings.ts';
 import { api } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { products } from './sections_catalogue.ts';
 
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
@@ -56,6 +57,7 @@ test('at a served point: the place in the title, the next slot, and the shop fro
     home(page).getByText(`${day.slot} ${day.slots[0].startTime} - ${day.slots[0].endTime}`),
   ).toBeVisible();
   await expectShopFront(page, request, madhapur);
+  await expectNoAxeViolations(page, 'the home tab');
   const best = (await products(request, madhapur, { limit: 10 })).map((p) => p.item.name);
   for (const url of lookups) expect(url).toContain('latitude=17.4483&longitude=78.3915');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.storeId'))).toBe(madhapur);
@@ -91,12 +93,15 @@ test.describe('refused', () => {
     await expect(dialog).toContainText(
       'Turn on Location Service to ensure accurate address and faster delivery.',
     );
+    await expectNoAxeViolations(page, 'the location dialog');
     await dialog.getByRole('button', { name: 'No thanks' }).click();
     await expect(title(page)).toContainText('Select a location');
     await expect(
       home(page).getByText('Ohh!! Currently we are not serving @ Select a location'),
     ).toBeVisible();
     await expect(home(page).getByText('Kestrom outlets in,')).toBeVisible();
+    await expect(dialog).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the home tab without a store');
     await cities(page).getByRole('button', { name: 'Kukatpally, Hyderabad' }).click();
     await expect(title(page)).toContainText('Kukatpally');
     await expectShopFront(
@@ -142,6 +147,7 @@ test('without a network: "No internet connection."', async ({ page, context }) =
   await openTab(page, 'Offers');
   await openTab(page, 'Home');
   await expect(home(page).getByText('No internet connection.')).toBeVisible();
+  await expectNoAxeViolations(page, 'the home tab offline');
   await context.setOffline(false);
 });
 
@@ -164,6 +170,7 @@ test.describe('an operator-set minimum version', () => {
     await expect(dialog).toContainText(
       'A new version is available. Please update the app, for better experience',
     );
+    await expectNoAxeViolations(page, 'the update dialog');
     // Tapping outside does not close it.
     await page.mouse.click(5, 5);
     await expect(dialog).toBeVisible();

@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import type { MapPickerMode } from '../src/pages/user/user_address_map.tsx';
 import { storedPrefs } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 const UNSERVED = 'Our services not available at this location. Choose a different location.';
@@ -72,6 +73,7 @@ test.describe('with the position granted', () => {
       await expect(card(page).getByText(UNSERVED, { exact: true })).toBeVisible();
       await expect(confirmButton(page)).toHaveCount(0);
       // The point was stored as named, with its state; nothing is confirmed.
+      if (mode === 'address') await expectNoAxeViolations(page, 'the map picker at an unserved point');
       expect(await storedLocation(page)).toEqual({
         city: 'Maharashtra',
         area: 'Powai, Mumbai',
@@ -91,6 +93,7 @@ test.describe('with the position granted', () => {
     await expect(card(page)).toContainText('Madhapur, Hyderabad');
     // The device's own position is on the map.
     await expect(page.locator('.leaflet-overlay-pane path')).toHaveCount(1);
+    await expectNoAxeViolations(page, 'the map picker');
     await confirmButton(page).click();
     expect(await closed(page)).toBeUndefined();
     await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();

@@ -2,6 +2,7 @@
 // point lists its offer products; a refused position leads to the store cities.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
@@ -41,6 +42,7 @@ test("at a served point the offers tab lists the store's products on offer", asy
   await page.goto('/');
   await openOffers(page);
   await expect(page.getByRole('article').locator('.product-name')).toHaveText(expected);
+  await expectNoAxeViolations(page, 'the offers tab');
 });
 
 test.describe('refused', () => {
@@ -57,8 +59,12 @@ test.describe('refused', () => {
     await expect(dialog(page)).toContainText(
       'Turn on Location Service to ensure accurate address and faster delivery.',
     );
+    await expectNoAxeViolations(page, 'the location dialog over the offers tab');
     await dialog(page).getByRole('button', { name: 'No thanks' }).click();
     await expect(page.getByText('Ohh!! Currently we are not serving @ Select a location')).toBeVisible();
+    // Checked once the dialog has gone, not while it fades.
+    await expect(dialog(page)).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the offers tab without a store');
     const city = page.getByRole('list', { name: 'Store cities' }).getByRole('button').first();
     await city.click();
     await expect(page.getByRole('article').first()).toBeVisible();

@@ -3,6 +3,7 @@
 // each move reaches the app as a push message shown as a notification.
 import { expect, type Page, test } from '@playwright/test';
 import { api, openAccountTab, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { credit, newShopper, operatorMove, type Placed, placeOrder, type Shopper } from './order_steps.ts';
 
 test.use({ permissions: ['notifications', 'geolocation'] });
@@ -102,6 +103,7 @@ test('a new order is listed as pending and shown with its bill; cancelled on del
   await expect(listed.locator('.order-card-status')).toHaveCSS('color', BLACK);
   await expect(listed.locator('.order-card-amount')).toHaveText(`₹${order.total}`);
   await expect(listed.locator('.order-card-address')).toHaveText(info.info.address);
+  await expectNoAxeViolations(page, 'the order list');
 
   await openDetail(page, order);
   const header = page.getByRole('region', { name: 'Order', exact: true });
@@ -127,10 +129,12 @@ test('a new order is listed as pending and shown with its bill; cancelled on del
     `COD₹${order.total}`,
   ]);
   await expect(button(page, 'Track Order')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the order detail');
 
   await button(page, 'Cancel Order').click();
   await expect(dialog(page).locator('.alert-title')).toHaveText('Order Cancel.');
   await expect(dialog(page).locator('.alert-message')).toHaveText(QUESTION);
+  await expectNoAxeViolations(page, 'the cancellation question');
   await dialog(page).getByRole('button', { name: 'No' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(barTitle(page, 'Order Info')).toBeVisible();
@@ -170,6 +174,7 @@ test('a wallet order cancelled is credited back, and the wallet shows the credit
   await openDetail(page, order);
   await expect(page.locator('.order-refund')).toHaveText(`₹${order.total} credited in wallet`);
   await expect(page.locator('.order-refund')).toHaveCSS('color', RED);
+  await expectNoAxeViolations(page, 'the order detail of a refunded order');
   await expect(page.getByRole('region', { name: 'Bill Details' })).toHaveCount(0);
 
   await backArrow(page).click();
@@ -229,6 +234,7 @@ test("the shop's moves reach the open pages as notifications and new steps, up t
   await expect(person.locator('.track-person-name')).toHaveText('Ravi Kumar');
   await expect(person.locator('.track-person-phone')).toHaveText('9876543210');
   await expect(person.getByRole('img', { name: 'Ravi Kumar' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the order tracking');
   await person.click();
   await expect.poll(() => launched(page)).toEqual(['tel:9876543210']);
 
@@ -260,7 +266,7 @@ test("the shop's moves reach the open pages as notifications and new steps, up t
 
   await backArrow(page).click();
   await expect(page.locator('.order-detail-status')).toHaveText('Delivered');
-  await expect(page.locator('.order-detail-status')).toHaveCSS('color', 'rgb(72, 173, 10)');
+  await expect(page.locator('.order-detail-status')).toHaveCSS('color', 'rgb(55, 132, 8)');
 });
 
 test('an accepted order cancelled from its tracking page starts the shell over; a rejected one has no button', async ({
@@ -307,6 +313,7 @@ test('a customer without orders is told so; an order that cannot be read shows "
   await openOrders(page, s);
   await expect(page.getByText('No Previous Orders', { exact: true })).toBeVisible();
   await expect(page.locator('.order-card')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the empty order list');
 
   const order = await placeOrder(request, s, 'COD');
   await backArrow(page).click();
@@ -322,6 +329,7 @@ test('a customer without orders is told so; an order that cannot be read shows "
   await card(page, order.id).click();
   await expect(page.getByText('No data', { exact: true })).toBeVisible();
   await expect(button(page, 'Cancel Order')).toBeVisible();
+  await expectNoAxeViolations(page, 'the order detail unread');
   await button(page, 'Try again').click();
   await expect(page.locator('.order-detail-number')).toHaveText(`#KVT0${order.id}`);
 });

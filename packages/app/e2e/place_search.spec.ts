@@ -5,6 +5,7 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 import type { PlaceSearchMode } from '../src/pages/place_search.tsx';
 import { api, type Session, signIn, startSignedIn, storedPrefs } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 const AUTOCOMPLETE = '**/maps/api/place/autocomplete/json?*';
@@ -197,6 +198,7 @@ test('the clear icon shows only while there is text, and clears the text and the
   await expect(clear).toHaveCount(0);
   await type(page, 'ko');
   await expect(suggestions(page)).toHaveText(KO);
+  await expectNoAxeViolations(page, 'the place search with suggestions');
   await clear.click();
   await expect(field(page)).toHaveValue('');
   await expect(suggestions(page)).toHaveCount(0);
@@ -265,6 +267,7 @@ test.describe('signed in as the demo customer', () => {
     await expect
       .poll(() => storedPrefs(page))
       .toMatchObject({ selectedAddress: '0', selectedAddressId: ids[0] });
+    await expectNoAxeViolations(page, 'the place search with the saved addresses');
 
     await type(page, 'ko');
     await expect(suggestions(page)).toHaveText(KO);

@@ -5,6 +5,7 @@ import type { ItemPrice, Product, Section } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
 import { quantityLabel, stockAndLimit } from '../src/widget/product/price_option.ts';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
 const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
@@ -180,6 +181,7 @@ test.describe('a signed-in customer', () => {
     await openList(page, placeOf(s, pick.product));
     const shown = card(page, pick.name);
     await expect(shown.locator('.product-quantity')).toHaveText(pick.label);
+    await expectNoAxeViolations(page, 'the product list');
 
     // Several packs: the card's ADD opens the sheet, where each pack has its own control.
     await shown.getByRole('button', { name: 'ADD' }).click();
@@ -188,6 +190,7 @@ test.describe('a signed-in customer', () => {
     await row.getByRole('button', { name: 'ADD' }).click();
     await expect(shownCount(row)).toHaveText('1');
     expect(await serverCount(page, request, asha, s.storeId, pick.pack)).toBe(1);
+    await expectNoAxeViolations(page, 'the product sheet');
 
     for (let n = 2; n <= pick.limit; n++) {
       await plus(row).click();
@@ -195,6 +198,7 @@ test.describe('a signed-in customer', () => {
       expect(await serverCount(page, request, asha, s.storeId, pick.pack)).toBe(n);
     }
     await tapShowsSnackBar(page, plus(row), `Only ${pick.limit} allowed per order`);
+    await expectNoAxeViolations(page, 'the product sheet with a snack bar');
     await expect(shownCount(row)).toHaveText(String(pick.limit));
     expect(await serverCount(page, request, asha, s.storeId, pick.pack)).toBe(pick.limit);
 

@@ -3,6 +3,7 @@
 import type { Section } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
 
@@ -163,6 +164,7 @@ test('a list that cannot be read shows the coming-soon view', async ({ page, req
   await openCategory(page, section.name, category.name);
   await expect(page.getByText('Coming Soon!!')).toBeVisible();
   await expect(page.getByText('We are preparing stock.')).toBeVisible();
+  await expectNoAxeViolations(page, 'the coming-soon view');
 });
 
 test.describe('a signed-in customer', () => {
@@ -187,6 +189,7 @@ test.describe('a signed-in customer', () => {
     const before = await cartCount(request, asha, store);
     await expect(cartBar(page)).toContainText(`${before?.count} Items | ₹${before?.total}`);
     await expect(cartBar(page).getByRole('button', { name: 'View Cart' })).toBeVisible();
+    await expectNoAxeViolations(page, 'the product list with the cart bar');
 
     // A pack added on a card: the bar follows.
     await card(page, second.item.name).getByRole('button', { name: 'ADD' }).click();

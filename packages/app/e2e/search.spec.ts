@@ -2,6 +2,7 @@
 // (page_harness.tsx) with a saved store: what it sends as the customer types, and which reply it shows.
 import { type APIRequestContext, expect, type Page, type Request, type Route, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 type Harness = { pageHarness: { open(name: 'search'): void } };
@@ -86,6 +87,7 @@ test('"chi" lists the chicken products the server finds', async ({ page, request
   await openSearch(page);
   await field(page).pressSequentially('chi');
   await expect(names(page)).toHaveText(expected);
+  await expectNoAxeViolations(page, 'the product search');
 });
 
 test('a late reply for an older text is never shown over the list of the text in the field', async ({

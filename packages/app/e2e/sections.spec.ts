@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { build, type Rolldown } from 'vite';
 import { parseSettings } from '../src/settings.ts';
 import { api, register, startSignedIn, unusedNumber } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 import { addPack, madhapurStoreId, products, sections, startWithStore } from './sections_catalogue.ts';
 
 /** What sections_harness.tsx puts on the window. */
@@ -58,7 +59,7 @@ async function openHarness(page: Page) {
   await page.route(`**${HARNESS_PAGE}`, (route) =>
     route.fulfill({
       contentType: 'text/html',
-      body: '<!doctype html><html><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div></body></html>',
+      body: '<!doctype html><html lang="en"><head><title>Harness</title></head><body style="margin:0"><div id="root" style="position:fixed;inset:0"></div></body></html>',
     }),
   );
   page.on('pageerror', (e) => console.error('harness page error:', e));
@@ -147,6 +148,7 @@ test.describe('the shop front views over the demo shop', () => {
       await products(request, storeId, { sectionId: chicken.id, categoryId: first.id }),
     );
     await expect.poll(() => shownCards(page)).toEqual(firstList);
+    await expectNoAxeViolations(page, 'the product grid');
 
     await tabs.getByText(second.name).click();
     await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
@@ -246,6 +248,7 @@ test.describe('the product grid page', () => {
     await expect(bar).toContainText(/^2 Items \| ₹\d+(\.\d\d)?/);
     await expect(cardNames(page)).not.toHaveCount(0);
     expect(lists).toBe(1);
+    await expectNoAxeViolations(page, 'the product grid with the cart bar');
 
     await bar.getByRole('button', { name: 'View Cart' }).click();
     await expect(page.locator('ion-title').getByText('Place Order')).toBeVisible();
@@ -302,6 +305,7 @@ test.describe('the section views over records the demo shop does not have', () =
     ]);
     const empty = page.getByRole('button', { name: 'Media 1' });
     await expect(empty.getByRole('img')).toHaveAttribute('src', /images\/no_product\.png$/);
+    await expectNoAxeViolations(page, 'the media cards');
     const opened = context.waitForEvent('page');
     await empty.click();
     expect((await opened).url()).toMatch(/^https:\/\/www\.youtube\.com\/@kestromfresh/);
@@ -331,6 +335,7 @@ test.describe('the section views over records the demo shop does not have', () =
     await expect(rows).toHaveText(['Combos', 'Cold Cuts']);
     await expect(rows.locator('ion-icon')).toHaveCount(2);
     await expect(page.locator('.category-grid')).toHaveCount(0);
+    await expectNoAxeViolations(page, 'the section rows');
 
     const asked = page.waitForRequest((r) => r.url().includes('/api/Product/itemList'));
     await rows.getByText('Cold Cuts').click();

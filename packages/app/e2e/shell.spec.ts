@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { openAccountTab, signIn, startSignedIn } from './account_session.ts';
+import { expectNoAxeViolations } from './axe.ts';
 
 const TABS = ['Home', 'Categories', 'Offers', 'Cart', 'Account'];
 const tabBar = (page: import('@playwright/test').Page) => page.getByRole('navigation', { name: 'Main' });
@@ -11,6 +12,7 @@ test('a fresh start shows the splash, then the shell, with the settings stored a
   const opened = Date.now();
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Kestrom' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the splash');
   await expect(tabBar(page)).toBeVisible();
   // The splash stays for about a second.
   expect(Date.now() - opened).toBeGreaterThanOrEqual(900);

@@ -2,6 +2,7 @@
 // number with the server's stand-in, the backend is asked with the SDK's ID token, and the session it
 // hands out is what the later calls carry.
 import { expect, type Page, type Request, test } from '@playwright/test';
+import { expectNoAxeViolations } from './axe.ts';
 import { enterCode, openSignIn, requestCode } from './sign_in_steps.ts';
 
 const ASHA = '9999900001';
@@ -50,6 +51,7 @@ test('a registered customer signs in with the code and lands on the shell, with 
   const india = page.getByRole('button', { name: 'India +91', exact: true });
   await expect(india).toBeVisible();
   await expect(page.getByRole('button', { name: 'United Kingdom +44', exact: true })).toBeVisible();
+  await expectNoAxeViolations(page, 'the country dialog');
   await india.click();
   await expect(india).toBeHidden();
 
@@ -93,6 +95,9 @@ test('the number field and the code field refuse what cannot be sent', async ({ 
   await page.getByRole('textbox', { name: 'Phone number' }).pressSequentially('12345');
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByText('Invalid phone number')).toBeVisible();
+  // Field errors are alerts: read out as they appear.
+  await expect(page.getByRole('alert').filter({ hasText: 'Invalid phone number' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the sign-in page with a bad number');
   expect(requests.filter((r) => r.url().includes('sendVerificationCode'))).toEqual([]);
 
   await page.getByRole('textbox', { name: 'Phone number' }).fill('');
@@ -101,6 +106,8 @@ test('the number field and the code field refuse what cannot be sent', async ({ 
   const field = page.getByRole('textbox', { name: 'One-time code' });
   await field.pressSequentially('12345');
   await expect(page.getByText('Not Valid OTP')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Not Valid OTP' })).toBeVisible();
+  await expectNoAxeViolations(page, 'the code view with a short code');
   await page.getByRole('button', { name: 'Verify & Continue' }).click();
   await expect(page.getByRole('status')).toHaveText('Enter complete otp');
   expect(requests.filter((r) => r.url().includes('signInWithPhoneNumber'))).toEqual([]);
@@ -144,6 +151,7 @@ test('a new number is verified, registered with a name and lands on the shell; t
 
   await expect(page.getByText('User Signup')).toBeVisible();
   await expect(page.getByLabel('Phone Number')).toHaveValue(NEW_CUSTOMER);
+  await expectNoAxeViolations(page, 'the registration page');
   const register = page.getByRole('button', { name: 'Register' });
 
   await register.click();
@@ -154,8 +162,10 @@ test('a new number is verified, registered with a name and lands on the shell; t
   await page.getByLabel('Full Name').pressSequentially('   ');
   await register.click();
   await expect(page.getByText('Enter your name')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'Enter your name' })).toBeVisible();
   // In the error colour, not the grey of the field's border.
   await expect(page.getByText('Enter your name')).toHaveCSS('color', 'rgb(204, 13, 13)');
+  await expectNoAxeViolations(page, 'the registration page with the refusal');
   await expect(register).toBeVisible();
 
   await page.getByLabel('Full Name').fill(' Ravi Kumar ');

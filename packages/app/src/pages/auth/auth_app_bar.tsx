@@ -18,7 +18,7 @@ export function AuthAppBar({ title, className }: { title: string; className: str
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton onClick={() => nav.pop()} aria-label="Close">
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className={className}>{title}</IonTitle>

@@ -132,6 +132,7 @@ function CountryDialog(props: {
     <IonModal
       className="country-dialog"
       isOpen={props.open}
+      aria-label="Countries"
       onDidDismiss={() => {
         setQuery('');
         props.onClose();

@@ -335,12 +335,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
             {ClientConfig.useLocation === 'NO' ? (
               <span className="home-app-name">{getAppRegularText(appName, 14)}</span>
             ) : (
-              <button
-                type="button"
-                className="home-title"
-                aria-label="Delivery location"
-                onClick={() => void openGooglePlaces()}
-              >
+              <button type="button" className="home-title" onClick={() => void openGooglePlaces()}>
                 <IonIcon className="home-title-icon" icon={homeOutline} aria-hidden="true" />
                 <span className="home-title-text">
                   <span className="home-title-line">
@@ -349,6 +344,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
                   </span>
                   {front.localityText !== '' && getAppLocationText(front.localityText)}
                 </span>
+                <span className="app-visually-hidden">, change the delivery location</span>
               </button>
             )}
             {nextSlotText !== '' && front.storeAvailable && (

@@ -54,7 +54,8 @@ function DeliveryPerson({ order }: { order: OrderDetail }) {
   const dial = () =>
     void launcher.open(`tel:${phone}`).catch((e: unknown) => console.debug('in default ', e));
   return (
-    <button type="button" className="track-person" onClick={dial} aria-label={`Call ${name}`}>
+    <button type="button" className="track-person" onClick={dial}>
+      <span className="app-visually-hidden">Call </span>
       <NetImage src={store?.imagePath} alt={name} width={100} height={100} radius="50%" />
       <span className="track-person-text">
         <b className="track-person-name">{name}</b>

@@ -92,7 +92,7 @@ export function ProductSearch() {
           {nav.canPop() && (
             <IonButtons slot="start">
               <IonButton onClick={() => nav.pop()} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}

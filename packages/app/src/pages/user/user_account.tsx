@@ -129,6 +129,7 @@ export function UserAccountPage() {
         onDidDismiss={() => setSettingsOpen(false)}
         enterAnimation={slideUp}
         leaveAnimation={slideDown}
+        aria-label="My Account"
       >
         <UserAccountSettingsPage onClose={() => setSettingsOpen(false)} />
       </IonModal>

@@ -76,14 +76,14 @@ export function UserMapSelectionPage({ mode }: { mode: MapPickerMode }) {
           {nav.canPop() && (
             <IonButtons slot="start">
               <IonButton onClick={() => nav.pop()} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} />
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
               </IonButton>
             </IonButtons>
           )}
           <IonTitle className="app-bar-title">Confirm Location</IonTitle>
           <IonButtons slot="end">
             <IonButton onClick={() => void openGooglePlaces()} aria-label="Search">
-              <IonIcon slot="icon-only" icon={search} />
+              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -20,6 +20,7 @@ export function ProductSheet(props: {
       onDidDismiss={props.onClose}
       breakpoints={[0, 0.6, 1]}
       initialBreakpoint={0.6}
+      aria-label={item.name}
     >
       <div className="product-sheet-body">
         <div className="product-sheet-header">

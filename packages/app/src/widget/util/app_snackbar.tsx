@@ -28,13 +28,17 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
-/** Placed once at the root of the app. */
+/** Placed once at the root of the app. The live region stays while bars come and go: screen readers
+ *  announce what enters a region they already know, not a region that arrives with its text. */
 export function SnackBarHost() {
   const bar = useSyncExternalStore(subscribe, () => current);
-  if (!bar) return null;
   return (
-    <div className="snackbar" role="status" aria-live="polite" key={bar.id}>
-      {bar.message}
+    <div role="status" aria-live="polite">
+      {bar && (
+        <div className="snackbar" key={bar.id}>
+          {bar.message}
+        </div>
+      )}
     </div>
   );
 }

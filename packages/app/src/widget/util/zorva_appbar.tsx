@@ -12,7 +12,7 @@ export function ZorvaAppBar({ title, back }: { title: string; back: boolean }) {
         {back && nav.canPop() && (
           <IonButtons slot="start">
             <IonButton onClick={() => nav.pop()} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
