@@ -39,6 +39,7 @@ async function found(request: APIRequestContext, keyword: string): Promise<strin
 const keywordOf = (r: Request) => new URL(r.url()).searchParams.get('keyword');
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search items' });
 const names = (page: Page) => page.getByRole('article').locator('.product-name');
+const message = (page: Page) => page.locator('.product-search-page').getByRole('status');
 
 async function openSearch(page: Page) {
   await page.addInitScript((id) => localStorage.setItem('CapacitorStorage.storeId', id), store);
@@ -129,4 +130,40 @@ test('a late reply for an older text is never shown over the list of the text in
     () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
   );
   await expect(names(page)).toHaveText(newerNames);
+});
+
+test('the field has the focus on opening; a search shows its progress, and one that finds nothing says so', async ({
+  page,
+  request,
+}) => {
+  const keyword = 'zzzq';
+  expect(await found(request, keyword)).toEqual([]);
+  await openSearch(page);
+  await expect(field(page)).toBeFocused();
+
+  // The real reply is held back until the progress has been seen.
+  let release: () => void = () => {};
+  const released = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(SEARCH, async (route: Route) => {
+    const response = await route.fetch();
+    await released;
+    await route.fulfill({ response });
+  });
+  // Typed without a tap: the keys go into the field.
+  await page.keyboard.type(keyword);
+  await expect(field(page)).toHaveValue(keyword);
+  const progress = page.getByRole('progressbar', { name: 'Searching' });
+  await expect(progress).toBeVisible();
+  release();
+  await expect(message(page)).toHaveText(`No products match "${keyword}"`);
+  await expect(progress).toHaveCount(0);
+  await expect(page.getByRole('article')).toHaveCount(0);
+  await expectNoAxeViolations(page, 'the product search without matches');
+
+  // A text that matches replaces the message with its list.
+  await field(page).fill('chi');
+  await expect(names(page).first()).toBeVisible();
+  await expect(message(page)).toHaveCount(0);
 });

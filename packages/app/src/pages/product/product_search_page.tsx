@@ -1,5 +1,6 @@
 // The search page that the home tab's search bar opens: from the second character on, the saved
-// store's products matching the typed text, as product cards.
+// store's products matching the typed text, as product cards, with a spinner while a search runs
+// and a message when nothing matches.
 import type { Product } from '@kestrom/contract';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
@@ -14,6 +15,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
+  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '../../widget/ionic/frame_elements.ts';
@@ -27,8 +29,17 @@ const MIN_SEARCH_LENGTH = 2;
 // Long enough to skip the texts a customer types through, short enough not to be felt.
 const TYPING_PAUSE_MS = 200;
 
-type Shown = { kind: 'none' } | { kind: 'failed' } | { kind: 'results'; products: readonly Product[] };
+type Shown =
+  | { kind: 'none' }
+  | { kind: 'failed' }
+  | { kind: 'results'; keyword: string; products: readonly Product[] };
 type Saved = { storeId: string; userId: string; userRole: string };
+
+function messageOf(shown: Shown): string {
+  if (shown.kind === 'failed') return 'No data.';
+  if (shown.kind === 'results') return `No products match "${shown.keyword}"`;
+  return '';
+}
 
 // The page has no cart bar: a card's change needs nothing more here.
 const onCardChanged = () => {};
@@ -38,6 +49,7 @@ export function ProductSearch() {
   const client = useQueryClient();
   const controller = useTextController();
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
+  const [searching, setSearching] = useState(false);
   const [saved] = useState(() =>
     Promise.all([savedStoreId(), savedUserId(), savedUserRole()]).then(
       ([storeId, userId, userRole]): Saved => ({ storeId, userId, userRole }),
@@ -68,11 +80,13 @@ export function ProductSearch() {
     });
     let next: Shown;
     try {
-      next = { kind: 'results', products: (await client.fetchQuery(query)).products };
+      next = { kind: 'results', keyword, products: (await client.fetchQuery(query)).products };
     } catch {
       next = { kind: 'failed' };
     }
-    if (current.current === keyword) setShown(next);
+    if (current.current !== keyword) return;
+    setShown(next);
+    setSearching(false);
   };
 
   const onChange = (text: string) => {
@@ -80,8 +94,10 @@ export function ProductSearch() {
     clearTimeout(pending.current);
     if (text.length < MIN_SEARCH_LENGTH) {
       setShown({ kind: 'none' });
+      setSearching(false);
       return;
     }
+    setSearching(true);
     pending.current = setTimeout(() => void search(text), TYPING_PAUSE_MS);
   };
 
@@ -102,14 +118,19 @@ export function ProductSearch() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="product-search-page">
-        {shown.kind === 'results' ? (
+        {searching && (
+          <div className="product-search-progress" role="progressbar" aria-label="Searching">
+            <IonSpinner name="circular" aria-hidden="true" />
+          </div>
+        )}
+        {shown.kind === 'results' && shown.products.length > 0 ? (
           <div className="product-list">
             {shown.products.map((product) => (
               <ProductCard key={product.item.id} product={product} language="" onChanged={onCardChanged} />
             ))}
           </div>
         ) : (
-          <ErrorPage title="data" message={shown.kind === 'failed' ? 'No data.' : ''} />
+          !searching && <ErrorPage title="data" message={messageOf(shown)} />
         )}
       </IonContent>
     </>

@@ -1,4 +1,5 @@
 // The outlined input fields. Each edits the text of a TextController owned by the screen.
+import { useEffect, useRef } from 'react';
 import { IonInput, IonTextarea } from '../ionic/form_elements.ts';
 import type { TextController } from './text_controller.ts';
 import './app_input_field.css';
@@ -18,12 +19,20 @@ type FieldProps = {
   readonly?: boolean;
   onTap?: () => void;
   className?: string;
+  /** Takes the focus when it first appears, so that typing goes into it at once. */
+  autoFocus?: boolean;
 };
 
 function OutlinedField(p: FieldProps) {
   const error = p.errorText ?? '';
+  const input = useRef<HTMLIonInputElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the field first appears
+  useEffect(() => {
+    if (p.autoFocus) void input.current?.getInputElement().then((el) => el.focus());
+  }, []);
   return (
     <IonInput
+      ref={input}
       className={['app-field', p.className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ')}
       fill="outline"
       mode="md"
@@ -132,5 +141,6 @@ export const appInputFieldChangeSearch = (controller: TextController, onChange: 
     enterkeyhint="search"
     onChange={onChange}
     className="app-field-search"
+    autoFocus
   />
 );
