@@ -96,9 +96,8 @@ test.describe('refused', () => {
     await expectNoAxeViolations(page, 'the location dialog');
     await dialog.getByRole('button', { name: 'No thanks' }).click();
     await expect(title(page)).toContainText('Select a location');
-    await expect(
-      home(page).getByText('Ohh!! Currently we are not serving @ Select a location'),
-    ).toBeVisible();
+    await expect(home(page).getByText('Ohh!! Currently we are not serving', { exact: true })).toBeVisible();
+    await expect(home(page).getByText(/not serving @/)).toHaveCount(0);
     await expect(home(page).getByText('Kestrom outlets in,')).toBeVisible();
     await expect(dialog).toHaveCount(0);
     await expectNoAxeViolations(page, 'the home tab without a store');

@@ -61,7 +61,7 @@ test.describe('refused', () => {
     );
     await expectNoAxeViolations(page, 'the location dialog over the offers tab');
     await dialog(page).getByRole('button', { name: 'No thanks' }).click();
-    await expect(page.getByText('Ohh!! Currently we are not serving @ Select a location')).toBeVisible();
+    await expect(page.getByText('Ohh!! Currently we are not serving', { exact: true })).toBeVisible();
     // Checked once the dialog has gone, not while it fades.
     await expect(dialog(page)).toHaveCount(0);
     await expectNoAxeViolations(page, 'the offers tab without a store');

@@ -1,6 +1,13 @@
 import type { TmeSlotResponse, UserAddress } from '@kestrom/contract';
 import { describe, expect, it } from 'vitest';
-import { addressToShow, landmarkTitle, nextSlotLabel } from './home_location.ts';
+import {
+  addressToShow,
+  LOADING_TITLE,
+  landmarkTitle,
+  NO_LOCATION_TITLE,
+  nextSlotLabel,
+  notServingMessage,
+} from './home_location.ts';
 
 describe('landmarkTitle', () => {
   it.each([
@@ -10,6 +17,19 @@ describe('landmarkTitle', () => {
     [{}, ''],
   ])('%j → %j', (place, title) => {
     expect(landmarkTitle(place)).toBe(title);
+  });
+});
+
+describe('notServingMessage', () => {
+  it.each([
+    ['Madhapur, Hyderabad', 'Ohh!! Currently we are not serving @ Madhapur, Hyderabad'],
+    ['Home', 'Ohh!! Currently we are not serving @ Home'],
+    [NO_LOCATION_TITLE, 'Ohh!! Currently we are not serving'],
+    [LOADING_TITLE, 'Ohh!! Currently we are not serving'],
+    ['', 'Ohh!! Currently we are not serving'],
+    ['  ', 'Ohh!! Currently we are not serving'],
+  ])('%j → %j', (title, message) => {
+    expect(notServingMessage(title)).toBe(message);
   });
 });
 

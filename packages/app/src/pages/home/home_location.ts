@@ -34,8 +34,11 @@ export type HomeFront = {
   storeAvailable: boolean;
 };
 
+export const LOADING_TITLE = 'Loading..';
+export const NO_LOCATION_TITLE = 'Select a location';
+
 const START: HomeFront = {
-  locationTitle: 'Loading..',
+  locationTitle: LOADING_TITLE,
   localityText: '',
   storeId: '',
   storeLoading: true,
@@ -50,6 +53,14 @@ const KEPT_FRONT = ['home', 'front'] as const;
 export function landmarkTitle(place: PlaceMark): string {
   const locality = place.locality ?? '';
   return place.subLocality ? `${place.subLocality}, ${locality}` : locality;
+}
+
+/** The message over the store cities: it names the point only when the title is a place. */
+export function notServingMessage(locationTitle: string): string {
+  const place = locationTitle.trim();
+  if (place === '' || place === LOADING_TITLE || place === NO_LOCATION_TITLE)
+    return 'Ohh!! Currently we are not serving';
+  return `Ohh!! Currently we are not serving @ ${place}`;
 }
 
 /** "day start - end" of the first slot of the first day; undefined when there is none. */
@@ -132,7 +143,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
 
   /** Nothing is known of the point: the not-serving view with the cities, normally. */
   const noThanks = useCallback(() => {
-    update({ locationTitle: 'Select a location' });
+    update({ locationTitle: NO_LOCATION_TITLE });
     void loadNearbyStore('', 0, 0);
   }, [loadNearbyStore, update]);
 

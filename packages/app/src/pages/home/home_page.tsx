@@ -35,7 +35,13 @@ import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { NetImage } from '../../widget/util/net_image.tsx';
 import { pages } from '../pages.tsx';
 import type { CartCountCallback } from './app_home_page.tsx';
-import { type Flags, nextSlotLabel, useHomeLocation } from './home_location.ts';
+import {
+  type Flags,
+  LOADING_TITLE,
+  nextSlotLabel,
+  notServingMessage,
+  useHomeLocation,
+} from './home_location.ts';
 import { updateRequired } from './home_version.ts';
 import './location_views.css';
 import './home_page.css';
@@ -201,7 +207,7 @@ function ShopFront({
 function NotServing({ title, onCity }: { title: string; onCity: (city: StoreCity) => void }) {
   return (
     <div className="location-not-serving">
-      {getAppRegularText(`Ohh!! Currently we are not serving @ ${title}`, 16)}
+      {getAppRegularText(notServingMessage(title), 16)}
       {getAppBoldTextSize('Kestrom outlets in,', 18)}
       <StoreCityWidget onSelected={onCity} />
     </div>
@@ -287,7 +293,7 @@ export function HomePageOne({ onCartCount, ...flags }: Flags & { onCartCount: Ca
     const result = await nav.push(pages.placeSearch({ mode: 'home' }));
     if (result === undefined) return;
     if (result === 'address') {
-      location.setTitle('Loading..');
+      location.setTitle(LOADING_TITLE);
       void location.loadAddress(await savedAddressId());
       return;
     }

@@ -14,7 +14,7 @@ import { getAppBoldTextSize, getAppRegularText } from '../../widget/util/app_fon
 import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { zorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import type { CartCountCallback } from './app_home_page.tsx';
-import { type Flags, useHomeLocation } from './home_location.ts';
+import { type Flags, notServingMessage, useHomeLocation } from './home_location.ts';
 import './location_views.css';
 import './offers_page.css';
 
@@ -74,7 +74,7 @@ export function OffersPage({ onCartCount, ...flags }: Flags & { onCartCount: Car
   else if (!front.storeAvailable) {
     body = (
       <div className="location-not-serving">
-        {getAppRegularText(`Ohh!! Currently we are not serving @ ${front.locationTitle}`, 16)}
+        {getAppRegularText(notServingMessage(front.locationTitle), 16)}
         {getAppBoldTextSize('Kestrom outlets in,', 18)}
         <StoreCityWidget onSelected={pickCity} />
       </div>
