@@ -113,7 +113,9 @@ test('the number field and the code field refuse what cannot be sent', async ({ 
   expect(requests.filter((r) => r.url().includes('signInWithPhoneNumber'))).toEqual([]);
 
   await enterCode(page, '654321');
-  await expect(page.getByRole('status')).toHaveText(/^Failed to sign in: .*invalid-verification-code/);
+  await expect(page.getByRole('status')).toHaveText(
+    'Failed to sign in: The code is not the one we sent. Please check it and try again.',
+  );
   await expect(page.getByRole('button', { name: 'Verify & Continue' })).toBeVisible();
   expect(apiCalls(requests, 'Auth/checkUser')).toEqual([]);
 

@@ -36,7 +36,9 @@ test('a registered customer signs in with the code the emulator sent, after a wr
   const code = await requestEmulatorCode(page, ASHA);
 
   await enterCode(page, code === '000000' ? '111111' : '000000');
-  await expect(page.getByRole('status')).toHaveText(/^Failed to sign in: .*invalid-verification-code/);
+  await expect(page.getByRole('status')).toHaveText(
+    'Failed to sign in: The code is not the one we sent. Please check it and try again.',
+  );
   expect(requests.filter((r) => r.url().includes('/api/Auth/checkUser'))).toEqual([]);
 
   await enterCode(page, code);

@@ -6,6 +6,7 @@
 // server stands in for the backend where the test needs a reply the shop server never gives.
 import { randomUUID } from 'node:crypto';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { FirebaseError } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deadBaseUrl, replyJson, startServer, type TestServer } from '../../../test/http_server.ts';
 import { type LiveServer, startLiveServer } from '../../../test/live_server.ts';
@@ -15,6 +16,7 @@ import { isUserLoggedIn, savedUserId, savedUserName, savedUserPhone } from '../.
 import { HostPrefs } from '../../api/pref/host_prefs.ts';
 import { resetPrefStore } from '../../api/pref/pref_store.ts';
 import { UserService } from '../../api/service/user/user_service.ts';
+import { phoneAuthFailure } from '../../platform/phone_auth/failure_text.ts';
 import type { PhoneAuth, PhoneVerificationReports } from '../../platform/phone_auth/phone_auth.ts';
 import { setupIonic } from '../../widget/ionic/ionic_setup.ts';
 import { type Nav, Navigator, useNav } from '../../widget/nav/navigator.tsx';
@@ -322,6 +324,24 @@ describe('SignInPage with a verification service that refuses', () => {
     typeNumber('9999900001');
     pressContinue();
     await waitFor(() => expect(snack()).toBe('Failed to Verify Phone Number: TOO_MANY_ATTEMPTS_TRY_LATER'));
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
+  });
+
+  it('a request refused for too many attempts says so in plain words, on the number view', async () => {
+    const service = refusing(() => {});
+    service.verifyPhoneNumber = async () => {
+      throw phoneAuthFailure(
+        new FirebaseError('auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'),
+      );
+    };
+    openSignIn(service);
+    typeNumber('9999900001');
+    pressContinue();
+    await waitFor(() =>
+      expect(snack()).toBe(
+        'Failed to Verify Phone Number: Too many attempts. Please wait a while and try again.',
+      ),
+    );
     expect(screen.getByRole('button', { name: 'Continue' })).toBeTruthy();
   });
 

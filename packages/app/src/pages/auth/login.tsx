@@ -21,6 +21,7 @@ import { useTextController } from '../../widget/util/text_controller.ts';
 import { pages } from '../pages.tsx';
 import { AuthAppBar } from './auth_app_bar.tsx';
 import { isValidNationalNumber, PhoneField, type PhoneValue } from './phone_field.tsx';
+import { signInFailureText } from './sign_in_failure.ts';
 import { keepSignedInUser } from './signed_in.ts';
 import './auth.css';
 import './login.css';
@@ -97,7 +98,7 @@ export function SignInPage(props: {
       if (alive.current) setShowCodeEntry(true);
     } catch (e) {
       if (!alive.current) return;
-      displaySnackBar(`Failed to Verify Phone Number: ${failureText(e)}`);
+      displaySnackBar(`Failed to Verify Phone Number: ${signInFailureText(e)}`);
       setShowCodeEntry(false);
     } finally {
       if (alive.current) setIsLoading(false);
@@ -134,7 +135,7 @@ export function SignInPage(props: {
       if (!signedIn) throw new Error('The verification service returned no user');
       if (alive.current) await decide(signedIn.idToken, number);
     } catch (e) {
-      if (alive.current) displaySnackBar(`Failed to sign in: ${failureText(e)}`);
+      if (alive.current) displaySnackBar(`Failed to sign in: ${signInFailureText(e)}`);
     } finally {
       if (alive.current) setIsLoading(false);
     }

@@ -6,3 +6,20 @@ export function failureText(e: unknown): string {
   }
   return String(e);
 }
+
+/** A failure of the verification service: its text, and its code ("auth/…") when it gave one. */
+export class PhoneAuthFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'PhoneAuthFailure';
+  }
+}
+
+/** The service's failure `e` (an SDK error or a plugin's rejection) with its text and code kept. */
+export function phoneAuthFailure(e: unknown): PhoneAuthFailure {
+  const code = typeof e === 'object' && e !== null ? (e as { code?: unknown }).code : undefined;
+  return new PhoneAuthFailure(failureText(e), typeof code === 'string' ? code : undefined);
+}

@@ -5,7 +5,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { FirebaseAuthentication, type SignInResult } from '@capacitor-firebase/authentication';
 import { settings } from '../../settings.ts';
-import { failureText } from './failure_text.ts';
+import { phoneAuthFailure } from './failure_text.ts';
 import { authEmulator, type PhoneAuth, type PhoneCredential } from './phone_auth.ts';
 
 async function connectToEmulator(emulator: URL): Promise<void> {
@@ -62,7 +62,7 @@ export async function nativePhoneAuth(): Promise<PhoneAuth> {
           resendCode: request.forceResendingToken !== undefined,
         });
       } catch (e) {
-        throw new Error(failureText(e));
+        throw phoneAuthFailure(e);
       }
     },
 
@@ -84,7 +84,7 @@ export async function nativePhoneAuth(): Promise<PhoneAuth> {
         });
         return await idTokenOf(result);
       } catch (e) {
-        throw new Error(failureText(e));
+        throw phoneAuthFailure(e);
       }
     },
   };

@@ -19,7 +19,7 @@ export interface PhoneVerificationReports {
 }
 
 export interface PhoneAuth {
-  /** Resolves once the request is accepted (reports come later); rejects with an Error whose message is the failure text when the request fails to start. */
+  /** Resolves once the request is accepted (reports come later); rejects with a PhoneAuthFailure (the failure text and the service's code) when the request fails to start. */
   verifyPhoneNumber(
     request: {
       phoneNumber: string;
@@ -28,7 +28,7 @@ export interface PhoneAuth {
     } & PhoneVerificationReports,
   ): Promise<void>;
   credential(verificationId: string, smsCode: string): PhoneCredential;
-  /** Signs in; resolves with the verification service's ID token of the signed-in user, or null when the service returns no user; rejects with an Error (message = failure text) when signing in fails (wrong/expired code). */
+  /** Signs in; resolves with the verification service's ID token of the signed-in user, or null when the service returns no user; rejects with a PhoneAuthFailure when signing in fails (wrong/expired code). */
   signInWithCredential(credential: PhoneCredential): Promise<{ idToken: string } | null>;
 }
 

@@ -15,7 +15,7 @@ import {
 } from 'firebase/auth';
 import { settings } from '../../settings.ts';
 import { firebaseWebApp } from '../firebase/firebase_web_app.ts';
-import { failureText } from './failure_text.ts';
+import { phoneAuthFailure } from './failure_text.ts';
 import { authEmulator, type PhoneAuth } from './phone_auth.ts';
 
 let auth: Auth | undefined;
@@ -47,7 +47,7 @@ export function webPhoneAuth(): PhoneAuth {
       try {
         verificationId = await new PhoneAuthProvider(a).verifyPhoneNumber(request.phoneNumber, verifier);
       } catch (e) {
-        throw new Error(failureText(e));
+        throw phoneAuthFailure(e);
       } finally {
         verifier.clear();
         container.remove();
@@ -66,7 +66,7 @@ export function webPhoneAuth(): PhoneAuth {
         if (!user) return null;
         return { idToken: await user.getIdToken() };
       } catch (e) {
-        throw new Error(failureText(e));
+        throw phoneAuthFailure(e);
       }
     },
   };
