@@ -165,13 +165,13 @@ test('the address book: an empty book, an address added by the map pick, edited 
     contact: session.user.phone,
   });
 
-  // Editing: the saved street and area; the postal code starts empty; Home is its own type, yet
-  // disabled, since the book holds a Home address.
+  // Editing: the saved street, postal code and area; Home is its own type, yet disabled, since the
+  // book holds a Home address.
   await card.getByRole('button', { name: 'Edit Home' }).click();
   await expect(barTitle(page, 'Add Address')).toBeVisible();
   await expect(street(page)).toHaveValue('Plot 9, Road 2');
   await expect(field(page, 'Area')).toHaveValue('Madhapur, Hyderabad');
-  await expect(field(page, 'Pincode')).toHaveValue('');
+  await expect(field(page, 'Pincode')).toHaveValue('500081');
   await expect(radio(page, 'Home')).toHaveAttribute('aria-checked', 'true');
   await expect(radio(page, 'Home')).toHaveAttribute('aria-disabled', 'true');
 
@@ -204,6 +204,22 @@ test('the address book: an empty book, an address added by the map pick, edited 
     latitude: '17.4948',
     longitude: '78.3996',
   });
+});
+
+test('editing only the street line keeps every other saved value', async ({ page, request }) => {
+  const { session } = await customerWith(request, ['Work']);
+  const [before] = await addressesOf(request, session);
+  await openBook(page, session);
+  await bookCards(page).first().getByRole('button', { name: 'Edit Work' }).click();
+  await expect(street(page)).toHaveValue('Plot 1, Road 1');
+  await expect(field(page, 'Pincode')).toHaveValue('500081');
+  await expect(field(page, 'Area')).toHaveValue('Area 1');
+  await expect(radio(page, 'Work')).toHaveAttribute('aria-checked', 'true');
+  await street(page).fill('Plot 1, Road 7');
+  await submit(page).click();
+  await expect(barTitle(page, 'Delivery Address')).toBeVisible();
+  await expect(bookCards(page).first()).toContainText('Plot 1, Road 7');
+  expect(await addressesOf(request, session)).toEqual([{ ...before, address: 'Plot 1, Road 7' }]);
 });
 
 test('the address book: a full book starts a new address on Others; deleting asks first and resets the selection only for the selected address', async ({

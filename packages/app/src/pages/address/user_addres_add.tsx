@@ -1,7 +1,7 @@
 // The address form ("Add Address"), for a new address or a saved one: the street line and postal
 // code typed, the area and the point from the map picker or from a place search and its details,
-// the type from three radios. The customer's name and phone go along unseen. Closes with "yes"
-// once saved.
+// the type from three radios. A saved address opens with its values, kept unless changed. The
+// customer's name and phone go along unseen. Closes with "yes" once saved.
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { UserAddress } from '@kestrom/contract';
 import { useMutation } from '@tanstack/react-query';
@@ -64,7 +64,7 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
   const nav = useNav();
   const [start] = useState(() => startType(address, { hasHomeAddress, hasWorkAddress }));
   const _addrController = useTextController(address?.address ?? '');
-  const _pincodeController = useTextController();
+  const _pincodeController = useTextController(address?.pincode ?? '');
   const _flatController = useTextController(address?.flatApartment ?? '');
   const _typeController = useTextController(start.typeText);
   const [choice, setChoice] = useState(start);
