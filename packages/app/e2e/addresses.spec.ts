@@ -1,7 +1,7 @@
 // The address book from the account tab and the address selection on the page harness
 // (page_harness.tsx), for customers of their own against the real server: adding by the map pick
 // and by the place pick, editing, deleting with the selection reset, choosing the delivery address,
-// and an empty book.
+// an empty book, and a pick for an address that leaves the home tab's location alone.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import {
   api,
@@ -130,7 +130,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   await expect(page.locator('.snackbar')).toHaveText('Enter Address');
   await expectNoAxeViolations(page, 'the address form with a snack bar');
 
-  // The map picker names the browser's position (Madhapur); the form reads it a second later.
+  // The map picker names the browser's position (Madhapur) and hands it to the form.
   await page.getByRole('button', { name: 'Select location on Map' }).click();
   const confirm = page
     .getByRole('region', { name: 'Chosen location' })
@@ -165,13 +165,13 @@ test('the address book: an empty book, an address added by the map pick, edited 
     contact: session.user.phone,
   });
 
-  // Editing: the saved street and area; the postal code starts empty; Home is its own type, yet
-  // disabled, since the book holds a Home address.
+  // Editing: the saved street, postal code and area; Home is its own type, yet disabled, since the
+  // book holds a Home address.
   await card.getByRole('button', { name: 'Edit Home' }).click();
   await expect(barTitle(page, 'Add Address')).toBeVisible();
   await expect(street(page)).toHaveValue('Plot 9, Road 2');
   await expect(field(page, 'Area')).toHaveValue('Madhapur, Hyderabad');
-  await expect(field(page, 'Pincode')).toHaveValue('');
+  await expect(field(page, 'Pincode')).toHaveValue('500081');
   await expect(radio(page, 'Home')).toHaveAttribute('aria-checked', 'true');
   await expect(radio(page, 'Home')).toHaveAttribute('aria-disabled', 'true');
 
@@ -204,6 +204,83 @@ test('the address book: an empty book, an address added by the map pick, edited 
     latitude: '17.4948',
     longitude: '78.3996',
   });
+});
+
+test('editing only the street line keeps every other saved value', async ({ page, request }) => {
+  const { session } = await customerWith(request, ['Work']);
+  const [before] = await addressesOf(request, session);
+  await openBook(page, session);
+  await bookCards(page).first().getByRole('button', { name: 'Edit Work' }).click();
+  await expect(street(page)).toHaveValue('Plot 1, Road 1');
+  await expect(field(page, 'Pincode')).toHaveValue('500081');
+  await expect(field(page, 'Area')).toHaveValue('Area 1');
+  await expect(radio(page, 'Work')).toHaveAttribute('aria-checked', 'true');
+  await street(page).fill('Plot 1, Road 7');
+  await submit(page).click();
+  await expect(barTitle(page, 'Delivery Address')).toBeVisible();
+  await expect(bookCards(page).first()).toContainText('Plot 1, Road 7');
+  expect(await addressesOf(request, session)).toEqual([{ ...before, address: 'Plot 1, Road 7' }]);
+});
+
+test('a place picked on the map for a new address leaves the home tab on its location and store', async ({
+  page,
+  request,
+}) => {
+  const { session } = await customerWith(request, []);
+  await startSignedIn(page, session);
+  await page.goto('/');
+  const homeTitle = page
+    .getByRole('region', { name: 'Home' })
+    .getByRole('button', { name: /, change the delivery location$/ });
+  const tab = (label: string) =>
+    page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
+  await expect(homeTitle).toContainText('Madhapur, Hyderabad');
+  // The title a return to the tab shows, with no address picked meanwhile.
+  await tab('Account');
+  await tab('Home');
+  await expect(homeTitle).not.toContainText('Loading..');
+  const title = (await homeTitle.textContent()) ?? '';
+  const locationKeys = [
+    'selectedCity',
+    'selectedArea',
+    'selectedPincode',
+    'selectedLat',
+    'selectedLng',
+    'storeId',
+  ];
+  const homeLocation = async () => {
+    const p = await storedPrefs(page);
+    return Object.fromEntries(locationKeys.map((k) => [k, p[k]]));
+  };
+  await expect.poll(async () => (await homeLocation()).storeId).toBeTruthy();
+  const before = await homeLocation();
+
+  await tab('Account');
+  await page
+    .getByRole('region', { name: 'Account' })
+    .getByRole('button', { name: /^Address List/ })
+    .click();
+  await addButton(page).click();
+  await page.getByRole('button', { name: 'Select location on Map' }).click();
+  const chosen = page.getByRole('region', { name: 'Chosen location' });
+  await expect(chosen).toContainText('Madhapur, Hyderabad');
+  await page.getByRole('button', { name: 'Search' }).locator('visible=true').click();
+  await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('kond');
+  await page.getByRole('button', { name: /^Kondapur, Hyderabad/ }).click();
+  await expect(chosen).toContainText('Kondapur, Hyderabad');
+  await chosen.getByRole('button', { name: 'Confirm Location' }).click();
+  await expect(field(page, 'Area')).toHaveValue('Kondapur, Hyderabad');
+  await expect(field(page, 'Pincode')).toHaveValue('500084');
+  await street(page).fill('Flat 4, Lake Road');
+  await submit(page).click();
+  await expect(bookCards(page)).toHaveCount(1);
+  const [added] = await addressesOf(request, session);
+  expect(added).toMatchObject({ area: 'Kondapur, Hyderabad', pincode: '500084', latitude: '17.47' });
+
+  await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+  await tab('Home');
+  await expect(homeTitle).toHaveText(title);
+  expect(await homeLocation()).toEqual(before);
 });
 
 test('the address book: a full book starts a new address on Others; deleting asks first and resets the selection only for the selected address', async ({

@@ -1,8 +1,9 @@
 // The map picker ("Confirm Location"), opened through the page registry on the page harness
 // (page_harness.tsx) as the address form and the place search open it, with the browser's position
 // set: the point under the pin named by the server's places stand-in, the store check against the
-// demo stores, the place search, and what confirming stores and where it leads.
+// demo stores, the place search, and what confirming stores or hands over and where it leads.
 import { expect, type Page, test } from '@playwright/test';
+import type { MapPick } from '../src/pages/user/map_selection_state.ts';
 import type { MapPickerMode } from '../src/pages/user/user_address_map.tsx';
 import { storedPrefs } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
@@ -18,6 +19,13 @@ const WEST_OF_MADHAPUR = { latitude: 17.4483, longitude: 78.2879 };
 
 let bundle: HarnessBundle;
 
+declare global {
+  interface Window {
+    /** The points the picker handed to its opener in the "address" mode. */
+    mapPicks: MapPick[];
+  }
+}
+
 test.beforeAll(async () => {
   bundle = await bundleHarness('page_harness.tsx');
 });
@@ -25,13 +33,18 @@ test.beforeAll(async () => {
 async function openPicker(page: Page, mode: MapPickerMode) {
   await openHarness(page, '/page-harness', bundle);
   await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
-  await page.evaluate((m) => window.pageHarness.open('mapPicker', { mode: m }), mode);
+  await page.evaluate((m) => {
+    window.mapPicks = [];
+    if (m === 'home') window.pageHarness.open('mapPicker', { mode: m });
+    else window.pageHarness.open('mapPicker', { mode: m, onPicked: (pick) => window.mapPicks.push(pick) });
+  }, mode);
   await expect(page.locator('ion-title').getByText('Confirm Location', { exact: true })).toBeVisible();
 }
 
 const card = (page: Page) => page.getByRole('region', { name: 'Chosen location' });
 const confirmButton = (page: Page) => card(page).getByRole('button', { name: 'Confirm Location' });
 const closed = (page: Page) => page.evaluate(() => window.pageHarness.closed());
+const picks = (page: Page) => page.evaluate(() => window.mapPicks);
 
 /** The location keys the picker writes. */
 async function storedLocation(page: Page) {
@@ -43,6 +56,13 @@ async function storedLocation(page: Page) {
     lat: Number(p.selectedLat),
     lng: Number(p.selectedLng),
   };
+}
+
+/** Picking for an address leaves the delivery location as it was: here, never stored. */
+async function expectNoStoredLocation(page: Page) {
+  const p = await storedPrefs(page);
+  for (const k of ['selectedCity', 'selectedArea', 'selectedPincode', 'selectedLat', 'selectedLng'])
+    expect(p, k).not.toHaveProperty(k);
 }
 
 /** Drags the map by `dx` pixels (negative: to the left, bringing points east of the centre under the pin). */
@@ -72,19 +92,22 @@ test.describe('with the position granted', () => {
       await expect(card(page)).toContainText('Powai, Mumbai');
       await expect(card(page).getByText(UNSERVED, { exact: true })).toBeVisible();
       await expect(confirmButton(page)).toHaveCount(0);
-      // The point was stored as named, with its state; nothing is confirmed.
-      if (mode === 'address') await expectNoAxeViolations(page, 'the map picker at an unserved point');
-      expect(await storedLocation(page)).toEqual({
-        city: 'Maharashtra',
-        area: 'Powai, Mumbai',
-        pincode: '400076',
-        lat: POWAI.latitude,
-        lng: POWAI.longitude,
-      });
+      if (mode === 'address') {
+        await expectNoAxeViolations(page, 'the map picker at an unserved point');
+        await expectNoStoredLocation(page);
+        // In the home mode the point was stored as named, with its state; nothing is confirmed.
+      } else
+        expect(await storedLocation(page)).toEqual({
+          city: 'Maharashtra',
+          area: 'Powai, Mumbai',
+          pincode: '400076',
+          lat: POWAI.latitude,
+          lng: POWAI.longitude,
+        });
     });
   }
 
-  test('mode "address": a served point is named, confirmed, stored with an empty city, and the page closes without a result', async ({
+  test('mode "address": a served point is named, confirmed, handed to the opener, and the page closes without a result, the delivery location untouched', async ({
     page,
     context,
   }) => {
@@ -97,13 +120,8 @@ test.describe('with the position granted', () => {
     await confirmButton(page).click();
     expect(await closed(page)).toBeUndefined();
     await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
-    expect(await storedLocation(page)).toEqual({
-      city: '',
-      area: 'Madhapur, Hyderabad',
-      pincode: '500081',
-      lat: MADHAPUR.latitude,
-      lng: MADHAPUR.longitude,
-    });
+    expect(await picks(page)).toEqual([{ area: 'Madhapur, Hyderabad', pincode: '500081', ...MADHAPUR }]);
+    await expectNoStoredLocation(page);
   });
 
   test('mode "home": confirming leaves a new shell as the only page', async ({ page, context }) => {
@@ -128,16 +146,14 @@ test.describe('with the position granted', () => {
     await context.setGeolocation(WEST_OF_MADHAPUR);
     await openPicker(page, 'address');
     await expect(card(page).getByText(UNSERVED)).toBeVisible();
-    const before = await storedLocation(page);
     // About 300 px is 2 km at this zoom.
     await dragMap(page, -300);
     await expect(confirmButton(page)).toBeVisible();
-    const after = await storedLocation(page);
-    expect(after.lng - before.lng).toBeGreaterThan(0.015);
-    expect(after.lat).toBeCloseTo(before.lat, 2);
-    expect(after.area).toMatch(/, Hyderabad$/);
     await confirmButton(page).click();
-    expect(await storedLocation(page)).toMatchObject({ city: '', lat: after.lat, lng: after.lng });
+    const [after] = await picks(page);
+    expect((after?.longitude ?? 0) - WEST_OF_MADHAPUR.longitude).toBeGreaterThan(0.015);
+    expect(after?.latitude).toBeCloseTo(WEST_OF_MADHAPUR.latitude, 2);
+    expect(after?.area).toMatch(/, Hyderabad$/);
   });
 
   test('a place found through the search is named, the camera goes there, and a served one can be confirmed', async ({
@@ -153,13 +169,10 @@ test.describe('with the position granted', () => {
     await expect(card(page)).toContainText('Kukatpally, Hyderabad');
     await expect(confirmButton(page)).toBeVisible();
     await confirmButton(page).click();
-    expect(await storedLocation(page)).toEqual({
-      city: '',
-      area: 'Kukatpally, Hyderabad',
-      pincode: '500072',
-      lat: 17.4948,
-      lng: 78.3996,
-    });
+    expect(await picks(page)).toEqual([
+      { area: 'Kukatpally, Hyderabad', pincode: '500072', latitude: 17.4948, longitude: 78.3996 },
+    ]);
+    await expectNoStoredLocation(page);
   });
 
   test('when the geocoder fails, the point is named through the places service', async ({
@@ -171,7 +184,7 @@ test.describe('with the position granted', () => {
     await openPicker(page, 'address');
     await expect(card(page)).toContainText('Madhapur, Hyderabad, Telangana 500081, India, Madhapur');
     await confirmButton(page).click();
-    expect(await storedLocation(page)).toMatchObject({ city: '', pincode: '', lat: MADHAPUR.latitude });
+    expect(await picks(page)).toMatchObject([{ pincode: '', latitude: MADHAPUR.latitude }]);
   });
 });
 
@@ -181,7 +194,7 @@ test('with the position refused: the page waits without a way to confirm, the ma
 }) => {
   // The journeys' browser gives the permission unless told otherwise.
   await context.clearPermissions();
-  await openPicker(page, 'address');
+  await openPicker(page, 'home');
   await expect(card(page).getByRole('progressbar', { name: 'Finding your location' })).toBeVisible();
   await dragMap(page, -200);
   // The pan is named and checked, but the card shows nothing of it.

@@ -8,7 +8,7 @@ import { lazyPage } from '../widget/nav/lazy_page.tsx';
 import type { CartCountCallback } from './home/app_home_page.tsx';
 import type { OrderDetailProps } from './order/order_details.tsx';
 import type { PlaceSearchMode } from './place_search.tsx';
-import type { MapPickerMode } from './user/user_address_map.tsx';
+import type { MapPickerProps } from './user/user_address_map.tsx';
 
 const AppHomePage = lazyPage(() => import('./home/app_home_page.tsx').then((m) => m.AppHomePage));
 // Sign-in brings the phone-number rules and the verification client.
@@ -108,8 +108,11 @@ export const pages = {
   ),
   /** Product search in the saved store. */
   search: () => <ProductSearch />,
-  /** The map picker ("Confirm Location"); "home" starts the shell over on the confirmed point. */
-  mapPicker: (p: { mode: MapPickerMode }) => <UserMapSelectionPage {...p} />,
+  /**
+   * The map picker ("Confirm Location"); "home" starts the shell over on the confirmed point,
+   * "address" hands the confirmed point to `onPicked` and closes.
+   */
+  mapPicker: (p: MapPickerProps) => <UserMapSelectionPage {...p} />,
   /** Finding a delivery place by typing: closes with the place id, "address" for a saved address. */
   placeSearch: (p: { mode: PlaceSearchMode }) => <PlaceSearch {...p} />,
   /** The address book of `userId` ("Delivery Address"): edit, delete, add. */

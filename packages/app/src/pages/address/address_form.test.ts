@@ -79,14 +79,24 @@ describe('chooseType', () => {
 });
 
 describe('startPlace', () => {
-  it('takes the edited address’s point and place id, and nothing else', () => {
+  it('takes the edited address’s saved place: area, city, state, place id and point', () => {
     expect(startPlace(saved('Home'))).toEqual({
-      area: '',
-      city: '',
-      state: '',
+      area: 'Madhapur',
+      city: 'Hyderabad',
+      state: 'Telangana',
       placeId: 'kst_hyd-madhapur',
       latitude: 17.4483,
       longitude: 78.3915,
+    });
+  });
+  it('starts a new address with nothing picked', () => {
+    expect(startPlace(undefined)).toEqual({
+      area: '',
+      city: '',
+      state: '',
+      placeId: '',
+      latitude: 0,
+      longitude: 0,
     });
   });
   it.each([

@@ -42,16 +42,16 @@ export type PickedPlace = {
   longitude: number;
 };
 
-/** The edited address's point and place id; a new address starts at 0, 0 with nothing picked. */
+/** The edited address's saved place, kept unless a picker replaces it; a new address starts at 0, 0 with nothing picked. */
 export function startPlace(edited: UserAddress | undefined): PickedPlace {
   const degrees = (text: string | undefined) => {
     const n = Number.parseFloat(text ?? '');
     return Number.isFinite(n) ? n : 0;
   };
   return {
-    area: '',
-    city: '',
-    state: '',
+    area: edited?.area ?? '',
+    city: edited?.city ?? '',
+    state: edited?.state ?? '',
     placeId: edited?.placeId ?? '',
     latitude: degrees(edited?.latitude),
     longitude: degrees(edited?.longitude),

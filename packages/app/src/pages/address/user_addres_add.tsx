@@ -1,26 +1,18 @@
 // The address form ("Add Address"), for a new address or a saved one: the street line and postal
 // code typed, the area and the point from the map picker or from a place search and its details,
-// the type from three radios. The customer's name and phone go along unseen. Closes with "yes"
-// once saved.
+// the type from three radios. A saved address opens with its values, kept unless changed. The
+// customer's name and phone go along unseen. Closes with "yes" once saved.
 import { IonRadio, IonRadioGroup } from '@ionic/react';
 import type { UserAddress } from '@kestrom/contract';
 import { useMutation } from '@tanstack/react-query';
 import { mapOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { HttpStatusError, refusalMessage } from '../../api/api_errors.ts';
-import {
-  savedArea,
-  savedLat,
-  savedLng,
-  savedPincode,
-  savedUserId,
-  savedUserName,
-  savedUserPhone,
-} from '../../api/pref/app_local_data.ts';
+import { savedUserId, savedUserName, savedUserPhone } from '../../api/pref/app_local_data.ts';
 import { addressMutations } from '../../api/query/address_queries.ts';
 import { settings } from '../../settings.ts';
 import { GooglePlace } from '../../widget/google_place/google_place.ts';
-import { IonIcon, IonSpinner } from '../../widget/ionic/frame_elements.ts';
+import { IonIcon } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { PageScaffold } from '../../widget/page_scaffold.tsx';
 import {
@@ -32,6 +24,7 @@ import {
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { useTextController } from '../../widget/util/text_controller.ts';
 import { pages } from '../pages.tsx';
+import type { MapPick } from '../user/map_selection_state.ts';
 import {
   type AddressType,
   addressUpdate,
@@ -44,9 +37,6 @@ import {
   type TypeFlags,
 } from './address_form.ts';
 import './user_addres_add.css';
-
-/** The map picker stores its point as it closes; it is read this long after. */
-const MAP_SETTLE_MS = 1000;
 
 const TYPES: readonly AddressType[] = ['Home', 'Work', 'Others'];
 
@@ -64,11 +54,10 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
   const nav = useNav();
   const [start] = useState(() => startType(address, { hasHomeAddress, hasWorkAddress }));
   const _addrController = useTextController(address?.address ?? '');
-  const _pincodeController = useTextController();
+  const _pincodeController = useTextController(address?.pincode ?? '');
   const _flatController = useTextController(address?.flatApartment ?? '');
   const _typeController = useTextController(start.typeText);
   const [choice, setChoice] = useState(start);
-  const [mapWaiting, setMapWaiting] = useState(false);
   const picked = useRef<PickedPlace>(startPlace(address));
   const who = useRef({ userId: '', name: '', phone: '' });
   const open = useRef(true);
@@ -90,18 +79,7 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
     _typeController.text = c.typeText;
   };
 
-  const openMap = async () => {
-    await nav.push(pages.mapPicker({ mode: 'address' }));
-    setMapWaiting(true);
-    await new Promise((resolve) => setTimeout(resolve, MAP_SETTLE_MS));
-    const [pincode, area, latitude, longitude] = await Promise.all([
-      savedPincode(),
-      savedArea(),
-      savedLat(),
-      savedLng(),
-    ]);
-    if (!open.current) return;
-    setMapWaiting(false);
+  const takeMapPick = ({ area, pincode, latitude, longitude }: MapPick) => {
     _pincodeController.text = pincode;
     _flatController.text = area;
     picked.current = { ...picked.current, area, latitude, longitude };
@@ -150,13 +128,13 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
 
   return (
     <PageScaffold title="Add Address" className="address-form">
-      <button type="button" className="address-form-map" disabled={mapWaiting} onClick={() => void openMap()}>
+      <button
+        type="button"
+        className="address-form-map"
+        onClick={() => void nav.push(pages.mapPicker({ mode: 'address', onPicked: takeMapPick }))}
+      >
         <span>Select location on Map</span>
-        {mapWaiting ? (
-          <IonSpinner name="circular" aria-label="Reading the chosen location" />
-        ) : (
-          <IonIcon icon={mapOutline} aria-hidden="true" />
-        )}
+        <IonIcon icon={mapOutline} aria-hidden="true" />
       </button>
       {appInputFieldMultiline(_addrController)}
       {appInputFieldNumber(_pincodeController)}

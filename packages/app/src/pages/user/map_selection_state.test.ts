@@ -46,6 +46,8 @@ type Setup = {
   nearby?: (p: MapPoint) => NearBySearchResponse | undefined;
   details?: (placeId: string) => DetailsResponse | undefined;
   store?: (p: MapPoint) => NearbyStoreResponse | 'fails' | Promise<NearbyStoreResponse>;
+  /** Picking for an address: no place to store points. */
+  forAddress?: boolean;
 };
 
 function picker(s: Setup = {}) {
@@ -95,9 +97,11 @@ function picker(s: Setup = {}) {
       if (reply === 'fails') throw new Error('no connection');
       return reply;
     },
-    async saveLocationInfoCity(...values) {
-      log.saved.push(values);
-    },
+    ...(!s.forAddress && {
+      async saveLocationInfoCity(...values: [string, string, string, number, number]) {
+        log.saved.push(values);
+      },
+    }),
   };
   const state = new MapSelectionState(f, () => {
     log.redraws += 1;
@@ -336,6 +340,35 @@ describe('confirming and closing', () => {
     p.log.saved.length = 0;
     await p.state.confirm();
     expect(p.log.saved).toEqual([['', 'HITEC City, Hyderabad', '500081', 17.4435, 78.3772]]);
+  });
+
+  it('confirming gives the point that was stored', async () => {
+    const p = picker({ location: allowedAt(17.4483, 78.3915) });
+    await p.state.checkLocationSettings();
+    await p.panTo({ latitude: 17.4435, longitude: 78.3772 });
+    await settled();
+    expect(await p.state.confirm()).toEqual({
+      area: 'HITEC City, Hyderabad',
+      pincode: '500081',
+      latitude: 17.4435,
+      longitude: 78.3772,
+    });
+  });
+
+  it('picking for an address: the named and confirmed points are only given back, never stored', async () => {
+    const p = picker({ location: allowedAt(17.4483, 78.3915), forAddress: true });
+    await p.state.checkLocationSettings();
+    await p.state.onCameraIdle();
+    await p.panTo({ latitude: 17.4435, longitude: 78.3772 });
+    await settled();
+    expect(p.state.locationText).toBe('HITEC City, Hyderabad');
+    expect(await p.state.confirm()).toEqual({
+      area: 'HITEC City, Hyderabad',
+      pincode: '500081',
+      latitude: 17.4435,
+      longitude: 78.3772,
+    });
+    expect(p.log.saved).toEqual([]);
   });
 
   it('replies that come after the page closed change nothing', async () => {

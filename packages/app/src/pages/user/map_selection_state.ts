@@ -22,7 +22,11 @@ export interface MapPickerFacilities {
   /** A places client with the map picker's key. */
   places(): Pick<GooglePlace, 'search' | 'details'>;
   nearbyStore(latitude: number, longitude: number): Promise<NearbyStoreResponse>;
-  saveLocationInfoCity(
+  /**
+   * Writes a named or confirmed point as the delivery location. Absent when the point is picked for
+   * an address: then it stays here until confirming hands it over.
+   */
+  saveLocationInfoCity?(
     city: string,
     area: string,
     pincode: string,
@@ -30,6 +34,9 @@ export interface MapPickerFacilities {
     longitude: number,
   ): Promise<void>;
 }
+
+/** The confirmed point: its text, postal code and coordinates. */
+export type MapPick = { area: string; pincode: string; latitude: number; longitude: number };
 
 /** Joins the parts that are not empty, so that a missing part leaves no stray separator. */
 const join = (separator: string, ...parts: (string | undefined)[]) =>
@@ -127,7 +134,7 @@ export class MapSelectionState {
       this.latitude = at.latitude;
       this.longitude = at.longitude;
     }
-    void this.f.saveLocationInfoCity(
+    void this.f.saveLocationInfoCity?.(
       place.administrativeArea ?? '',
       this.locationText,
       this.pincode,
@@ -210,8 +217,15 @@ export class MapSelectionState {
     void this.loadNearbyStore(at.lat, at.lng);
   }
 
-  /** Stores the chosen point; the city is left empty. */
-  confirm(): Promise<void> {
-    return this.f.saveLocationInfoCity('', this.locationText, this.pincode, this.latitude, this.longitude);
+  /** The chosen point, stored first where points are stored, with the city left empty. */
+  async confirm(): Promise<MapPick> {
+    const pick = {
+      area: this.locationText,
+      pincode: this.pincode,
+      latitude: this.latitude,
+      longitude: this.longitude,
+    };
+    await this.f.saveLocationInfoCity?.('', pick.area, pick.pincode, pick.latitude, pick.longitude);
+    return pick;
   }
 }

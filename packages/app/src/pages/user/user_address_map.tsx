@@ -1,6 +1,7 @@
 // The map picker: a map with a fixed pin in the middle. The point under the pin is named and
-// checked for a store as the camera comes to rest; "Confirm Location" stores it. In the "home" mode
-// the shell starts over on the stored point; in the "address" mode the page just closes.
+// checked for a store as the camera comes to rest. In the "home" mode the point is stored as the
+// delivery location and "Confirm Location" starts the shell over on it; in the "address" mode the
+// delivery location is left alone and the confirmed point goes to the opener as the page closes.
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { location, search } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
@@ -27,13 +28,20 @@ import { getAppSemiboldText } from '../../widget/util/app_fonts.tsx';
 import { getUserLocation } from '../location/app_location_permissions.ts';
 import { AppPermissionStatus } from '../location/user_location_data.ts';
 import { pages } from '../pages.tsx';
-import { type MapPickerFacilities, MapSelectionState, START_CAMERA } from './map_selection_state.ts';
+import {
+  type MapPick,
+  type MapPickerFacilities,
+  MapSelectionState,
+  START_CAMERA,
+} from './map_selection_state.ts';
 import './user_address_map.css';
 
 /** Who opened the picker: the place search of the home tab, or the address form. */
 export type MapPickerMode = 'home' | 'address';
 
-function deviceFacilities(queryClient: QueryClient): MapPickerFacilities {
+export type MapPickerProps = { mode: 'home' } | { mode: 'address'; onPicked: (pick: MapPick) => void };
+
+function deviceFacilities(queryClient: QueryClient, mode: MapPickerMode): MapPickerFacilities {
   return {
     getUserLocation: () => getUserLocation(),
     geocoder,
@@ -42,15 +50,15 @@ function deviceFacilities(queryClient: QueryClient): MapPickerFacilities {
       queryClient.fetchQuery(
         storeQueries.nearby({ latitude, longitude, useLocation: ClientConfig.useLocation }),
       ),
-    saveLocationInfoCity,
+    ...(mode === 'home' && { saveLocationInfoCity }),
   };
 }
 
-export function UserMapSelectionPage({ mode }: { mode: MapPickerMode }) {
+export function UserMapSelectionPage(props: MapPickerProps) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new MapSelectionState(deviceFacilities(queryClient), redraw));
+  const [state] = useState(() => new MapSelectionState(deviceFacilities(queryClient, props.mode), redraw));
 
   useEffect(() => {
     void state.checkLocationSettings();
@@ -62,10 +70,14 @@ export function UserMapSelectionPage({ mode }: { mode: MapPickerMode }) {
     if (placeId !== undefined) await state.getPlaceDetails(placeId);
   };
 
-  const confirm = () => {
-    void state.confirm();
-    if (mode === 'home') nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
-    else nav.pop();
+  const confirm = async () => {
+    const pick = await state.confirm();
+    if (props.mode === 'home')
+      nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
+    else {
+      props.onPicked(pick);
+      nav.pop();
+    }
   };
 
   const allowed = state.locationData?.appPermissionStatus === AppPermissionStatus.USER_ALLOWED;
@@ -107,7 +119,7 @@ export function UserMapSelectionPage({ mode }: { mode: MapPickerMode }) {
           {!state.locationReady ? (
             <IonSpinner name="circular" aria-label="Finding your location" />
           ) : state.storeAvailable ? (
-            <button type="button" className="app-button map-picker-confirm" onClick={confirm}>
+            <button type="button" className="app-button map-picker-confirm" onClick={() => void confirm()}>
               Confirm Location
             </button>
           ) : (
