@@ -1,6 +1,7 @@
 // The checkout against the real server with cash on delivery: from the cart to the success page and
 // a new shell, the order as the server holds it, the two warnings, a double tap, a refusal and a
 // reply that did not come.
+import type { Section } from '@kestrom/contract';
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
@@ -254,8 +255,56 @@ test('Back from the success page before its five seconds: the checkout stays, no
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
   await expectNoAxeViolations(page, 'the order success page');
   await page.goBack();
-  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ohoo..!')).toBeVisible();
   await page.clock.runFor(10_000);
+  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Order placed successfully.')).toHaveCount(0);
+  await expect(page.locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
+});
+
+test('after an order, a product added and View Cart open the checkout with the new line', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  const main = page.getByRole('navigation', { name: 'Main' });
+  await expect(main).toBeVisible({ timeout: 10_000 });
+
+  await addPack(request, s.session, s.storeId, 1, false);
+  const sections = (
+    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
+  ).result as Section[];
+  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
+  const category = section?.categories?.[0];
+  if (!section || !category) throw new Error('no section with categories');
+  await main.getByRole('button', { name: 'Categories' }).click();
+  await page
+    .getByRole('region', { name: section.name })
+    .getByRole('button', { name: category.name, exact: true })
+    .click();
+  await page.getByRole('region', { name: 'Cart bar' }).getByRole('button', { name: 'View Cart' }).click();
+  await expect(page.getByRole('region', { name: 'Cart' }).locator('.cart-card')).toHaveCount(1);
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+  await expect(main).toBeHidden();
+});
+
+test('the checkout lines sit inside the page margins, as on the cart tab', async ({ page, request }) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  const card = page.getByRole('region', { name: 'Cart' }).locator('.cart-card');
+  await expect(card).toHaveCount(1);
+  const width = page.viewportSize()?.width ?? 0;
+  const picture = await card.locator('.cart-card-picture').boundingBox();
+  const prices = await card.locator('.cart-card-prices').boundingBox();
+  expect(picture?.x).toBeGreaterThanOrEqual(16);
+  expect((prices?.x ?? width) + (prices?.width ?? 0)).toBeLessThanOrEqual(width - 16);
 });

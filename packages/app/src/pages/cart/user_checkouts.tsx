@@ -103,11 +103,14 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
   const balance = wallet.data?.result ?? '';
   const payment = useCheckoutPayment({ total: shownTotal, balance, phone, mail });
 
-  // No cart to check out (none, or it could not be read): the empty view, and the shell anew. Not
+  // No cart to check out (none, or it could not be read): the empty view, and the shell anew. Only
+  // from a reply read for this visit: the cache may still hold the cart a placed order emptied. Not
   // while an order is on its way or its reply is awaited again: placing it empties the cart.
   const groups = lines.data?.cartItems;
+  const placing = payment.processing || payment.awaitingRetry;
+  const cachedEmpty = groups?.length === 0 && !lines.isFetchedAfterMount;
   const noCart =
-    (groups?.length === 0 || (lines.isError && !groups)) && !payment.processing && !payment.awaitingRetry;
+    lines.isFetchedAfterMount && (groups?.length === 0 || (lines.isError && !groups)) && !placing;
   useEffect(() => {
     if (noCart && onTop) void nav.push(pages.cartEmpty());
   }, [noCart, onTop, nav]);
@@ -179,13 +182,13 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
           />
         </section>
         <section className="checkout-cart" aria-label="Cart">
-          {lines.isPending ? (
+          {lines.isPending || cachedEmpty ? (
             loadingPlaceholder()
           ) : noCart ? (
             <CartEmptyView />
           ) : (
             groups?.map((group) => (
-              <div key={group.name}>
+              <div key={group.name} className="checkout-group">
                 <h3 className="checkout-group-name">{group.name}</h3>
                 {group.cartItems.map((line, i) => (
                   <CartCard
