@@ -213,6 +213,13 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   request,
 }) => {
   const s = await shopper(request, 1, true);
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    Object.assign(window, { snacksTold: told });
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('.snackbar')) told.push(bar.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   const before = Number(await cartTotal(request, s));
   expect(before).toBeGreaterThanOrEqual(299);
   await openCheckout(page, s);
@@ -238,9 +245,12 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
   const [order] = await ordersOf(request, s);
   expect(order?.info.total_roundoff).toBe(shown);
+  // The cart the order emptied is no refusal of the code.
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { snacksTold: string[] }).snacksTold)).toEqual([]);
 });
 
-test('Back from the success page before its five seconds: the checkout stays, no new shell', async ({
+test('Back from the success page before its five seconds goes to the page below the checkout, with the cart emptied', async ({
   page,
   request,
 }) => {

@@ -204,7 +204,7 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
             ))
           )}
         </section>
-        <CartPricePage userId={userId} storeId={storeId} onCode={codeChanged} />
+        <CartPricePage userId={userId} storeId={storeId} placing={placing} onCode={codeChanged} />
       </PageScaffold>
       <footer className="checkout-bar">
         <span className="checkout-bar-total">
