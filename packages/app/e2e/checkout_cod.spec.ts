@@ -318,3 +318,16 @@ test('the checkout lines sit inside the page margins, as on the cart tab', async
   expect(picture?.x).toBeGreaterThanOrEqual(16);
   expect((prices?.x ?? width) + (prices?.width ?? 0)).toBeLessThanOrEqual(width - 16);
 });
+
+test('delivery days that could not be read show a retry, not "No Slots"', async ({ page, request }) => {
+  const s = await shopper(request);
+  await page.route('**/api/TimeSlot/timeSlots**', (route) => route.fulfill({ status: 503, body: '' }), {
+    times: 1,
+  });
+  await openCheckout(page, s);
+  const card = page.getByRole('region', { name: 'Delivery Slot' });
+  await expect(card.getByText('The delivery slots could not be read.')).toBeVisible();
+  await expect(card.getByText('No Slots')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await pickSlot(page, request, s);
+});

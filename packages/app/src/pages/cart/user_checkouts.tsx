@@ -21,7 +21,7 @@ import { CartEmptyView } from '../../widget/cart/cart_empty_view.tsx';
 import { CartPricePage } from '../../widget/cart/cart_price_page.tsx';
 import { IonIcon, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav, usePageOnTop, usePageVisible } from '../../widget/nav/navigator.tsx';
-import { PageScaffold } from '../../widget/page_scaffold.tsx';
+import { ErrorView, PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { pages } from '../pages.tsx';
@@ -170,16 +170,22 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
         </button>
         <h2 className="checkout-label">Delivery Slot</h2>
         <section className="checkout-slot-card" aria-label="Delivery Slot">
-          {slots.isPending ? (
-            loadingPlaceholder()
-          ) : (
-            <DayStrip days={days} choice={choice} onDay={(day) => setPicked(pickDay(day))} />
-          )}
-          <SlotGrid
-            slots={shownSlots(choice, days)}
-            choice={choice}
-            onSlot={(slot, i) => setPicked(pickSlot(choice, slot, i))}
-          />
+          {/* Neither "No Slots" while the days are read nor when they could not be. */}
+          <QueryView
+            queries={[slots]}
+            failed={(retry) => <ErrorView message="The delivery slots could not be read." onRetry={retry} />}
+          >
+            {() => (
+              <>
+                <DayStrip days={days} choice={choice} onDay={(day) => setPicked(pickDay(day))} />
+                <SlotGrid
+                  slots={shownSlots(choice, days)}
+                  choice={choice}
+                  onSlot={(slot, i) => setPicked(pickSlot(choice, slot, i))}
+                />
+              </>
+            )}
+          </QueryView>
         </section>
         <section className="checkout-cart" aria-label="Cart">
           {lines.isPending || cachedEmpty ? (
