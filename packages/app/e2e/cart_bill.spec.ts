@@ -6,7 +6,15 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { getFormattedDateOnly } from '../src/pages/apps/date_format_util.ts';
 import { api, type Session, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { addToCart, freshCustomer, type Shop, serverBill, shopAt, startAtStore } from './cart_steps.ts';
+import {
+  addToCart,
+  freshCustomer,
+  type Shop,
+  serverBill,
+  serverCart,
+  shopAt,
+  startAtStore,
+} from './cart_steps.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 import type { PageHarness } from './page_harness.tsx';
 
@@ -129,6 +137,41 @@ test('a promo code applied and removed changes the rows and the total the server
   await expectBill(page, request, s, '');
   expect((await codesTold(page)).at(-1)).toEqual(['', '']);
   await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${plain.totalRoundoff}`);
+});
+
+test('a code refused for a small cart is taken once the cart reaches its minimum', async ({
+  page,
+  request,
+}) => {
+  const s = await freshCustomer(request);
+  await fillCart(request, s);
+  await startSignedIn(page, s);
+  await startAtStore(page, shop.storeId);
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate(
+    ([userId, storeId]) =>
+      (window as unknown as { pageHarness: PageHarness }).pageHarness.openBill(userId ?? '', storeId ?? ''),
+    [s.user.id, shop.storeId],
+  );
+  const apply = async () => {
+    await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
+    await page.getByRole('article', { name: OUT_OF_REACH }).getByRole('button', { name: 'Apply' }).click();
+  };
+  await apply();
+  await expect(page.locator('.snackbar')).toHaveText(/minimum order/);
+  await expectBill(page, request, s, '');
+
+  const inCart = new Set(
+    (await serverCart(request, s, shop)).flatMap((g) => g.cartItems.map((l) => l.priceId)),
+  );
+  for (const pack of shop.packs.filter((p) => !inCart.has(p.option.id))) {
+    if ((await serverBill(request, s, shop, OUT_OF_REACH)).status) break;
+    await addToCart(request, s, shop, pack, 3);
+  }
+  expect((await serverBill(request, s, shop, OUT_OF_REACH)).status).toBe(true);
+  await apply();
+  await expectBill(page, request, s, OUT_OF_REACH);
 });
 
 test("the checkout's empty-cart page starts the shell over", async ({ page }) => {

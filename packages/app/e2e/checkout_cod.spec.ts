@@ -1,6 +1,7 @@
 // The checkout against the real server with cash on delivery: from the cart to the success page and
 // a new shell, the order as the server holds it, the two warnings, a double tap, a refusal and a
 // reply that did not come.
+import type { Section } from '@kestrom/contract';
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
@@ -212,6 +213,13 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   request,
 }) => {
   const s = await shopper(request, 1, true);
+  await page.addInitScript(() => {
+    const told: string[] = [];
+    Object.assign(window, { snacksTold: told });
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('.snackbar')) told.push(bar.textContent ?? '');
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
   const before = Number(await cartTotal(request, s));
   expect(before).toBeGreaterThanOrEqual(299);
   await openCheckout(page, s);
@@ -237,9 +245,12 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
   const [order] = await ordersOf(request, s);
   expect(order?.info.total_roundoff).toBe(shown);
+  // The cart the order emptied is no refusal of the code.
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => (window as unknown as { snacksTold: string[] }).snacksTold)).toEqual([]);
 });
 
-test('Back from the success page before its five seconds: the checkout stays, no new shell', async ({
+test('Back from the success page before its five seconds goes to the page below the checkout, with the cart emptied', async ({
   page,
   request,
 }) => {
@@ -254,8 +265,69 @@ test('Back from the success page before its five seconds: the checkout stays, no
   await expect(page.getByText('Order placed successfully.')).toBeVisible();
   await expectNoAxeViolations(page, 'the order success page');
   await page.goBack();
-  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
+  await expect(page.locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
+  await expect(page.getByText('Ohoo..!')).toBeVisible();
   await page.clock.runFor(10_000);
+  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('Order placed successfully.')).toHaveCount(0);
+  await expect(page.locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
+});
+
+test('after an order, a product added and View Cart open the checkout with the new line', async ({
+  page,
+  request,
+}) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  await pickSlot(page, request, s);
+  await placeOrderButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: /Cash On Delivery/ })
+    .click();
+  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  const main = page.getByRole('navigation', { name: 'Main' });
+  await expect(main).toBeVisible({ timeout: 10_000 });
+
+  await addPack(request, s.session, s.storeId, 1, false);
+  const sections = (
+    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
+  ).result as Section[];
+  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
+  const category = section?.categories?.[0];
+  if (!section || !category) throw new Error('no section with categories');
+  await main.getByRole('button', { name: 'Categories' }).click();
+  await page
+    .getByRole('region', { name: section.name })
+    .getByRole('button', { name: category.name, exact: true })
+    .click();
+  await page.getByRole('region', { name: 'Cart bar' }).getByRole('button', { name: 'View Cart' }).click();
+  await expect(page.getByRole('region', { name: 'Cart' }).locator('.cart-card')).toHaveCount(1);
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+  await expect(main).toBeHidden();
+});
+
+test('the checkout lines sit inside the page margins, as on the cart tab', async ({ page, request }) => {
+  const s = await shopper(request);
+  await openCheckout(page, s);
+  const card = page.getByRole('region', { name: 'Cart' }).locator('.cart-card');
+  await expect(card).toHaveCount(1);
+  const width = page.viewportSize()?.width ?? 0;
+  const picture = await card.locator('.cart-card-picture').boundingBox();
+  const prices = await card.locator('.cart-card-prices').boundingBox();
+  expect(picture?.x).toBeGreaterThanOrEqual(16);
+  expect((prices?.x ?? width) + (prices?.width ?? 0)).toBeLessThanOrEqual(width - 16);
+});
+
+test('delivery days that could not be read show a retry, not "No Slots"', async ({ page, request }) => {
+  const s = await shopper(request);
+  await page.route('**/api/TimeSlot/timeSlots**', (route) => route.fulfill({ status: 503, body: '' }), {
+    times: 1,
+  });
+  await openCheckout(page, s);
+  const card = page.getByRole('region', { name: 'Delivery Slot' });
+  await expect(card.getByText('The delivery slots could not be read.')).toBeVisible();
+  await expect(card.getByText('No Slots')).toHaveCount(0);
+  await card.getByRole('button', { name: 'Try again' }).click();
+  await pickSlot(page, request, s);
 });

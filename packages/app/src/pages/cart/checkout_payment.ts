@@ -81,8 +81,9 @@ export function useCheckoutPayment(money: CheckoutMoney): CheckoutPayment {
       orderFailed(e, a);
       return;
     }
-    // Any decoded reply counts as placed; the processing state stays under the success page.
-    void nav.push(pages.orderSuccess());
+    // Any decoded reply counts as placed. The success page takes the checkout's place: Back from it
+    // must not lead to a checkout of a cart that is gone.
+    nav.replaceTop(pages.orderSuccess());
   }
 
   function orderFailed(e: unknown, a: Attempt) {

@@ -21,7 +21,7 @@ import { CartEmptyView } from '../../widget/cart/cart_empty_view.tsx';
 import { CartPricePage } from '../../widget/cart/cart_price_page.tsx';
 import { IonIcon, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav, usePageOnTop, usePageVisible } from '../../widget/nav/navigator.tsx';
-import { PageScaffold } from '../../widget/page_scaffold.tsx';
+import { ErrorView, PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { loadingPlaceholder } from '../../widget/util/loading_placeholder.tsx';
 import { pages } from '../pages.tsx';
@@ -103,11 +103,14 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
   const balance = wallet.data?.result ?? '';
   const payment = useCheckoutPayment({ total: shownTotal, balance, phone, mail });
 
-  // No cart to check out (none, or it could not be read): the empty view, and the shell anew. Not
+  // No cart to check out (none, or it could not be read): the empty view, and the shell anew. Only
+  // from a reply read for this visit: the cache may still hold the cart a placed order emptied. Not
   // while an order is on its way or its reply is awaited again: placing it empties the cart.
   const groups = lines.data?.cartItems;
+  const placing = payment.processing || payment.awaitingRetry;
+  const cachedEmpty = groups?.length === 0 && !lines.isFetchedAfterMount;
   const noCart =
-    (groups?.length === 0 || (lines.isError && !groups)) && !payment.processing && !payment.awaitingRetry;
+    lines.isFetchedAfterMount && (groups?.length === 0 || (lines.isError && !groups)) && !placing;
   useEffect(() => {
     if (noCart && onTop) void nav.push(pages.cartEmpty());
   }, [noCart, onTop, nav]);
@@ -167,25 +170,31 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
         </button>
         <h2 className="checkout-label">Delivery Slot</h2>
         <section className="checkout-slot-card" aria-label="Delivery Slot">
-          {slots.isPending ? (
-            loadingPlaceholder()
-          ) : (
-            <DayStrip days={days} choice={choice} onDay={(day) => setPicked(pickDay(day))} />
-          )}
-          <SlotGrid
-            slots={shownSlots(choice, days)}
-            choice={choice}
-            onSlot={(slot, i) => setPicked(pickSlot(choice, slot, i))}
-          />
+          {/* Neither "No Slots" while the days are read nor when they could not be. */}
+          <QueryView
+            queries={[slots]}
+            failed={(retry) => <ErrorView message="The delivery slots could not be read." onRetry={retry} />}
+          >
+            {() => (
+              <>
+                <DayStrip days={days} choice={choice} onDay={(day) => setPicked(pickDay(day))} />
+                <SlotGrid
+                  slots={shownSlots(choice, days)}
+                  choice={choice}
+                  onSlot={(slot, i) => setPicked(pickSlot(choice, slot, i))}
+                />
+              </>
+            )}
+          </QueryView>
         </section>
         <section className="checkout-cart" aria-label="Cart">
-          {lines.isPending ? (
+          {lines.isPending || cachedEmpty ? (
             loadingPlaceholder()
           ) : noCart ? (
             <CartEmptyView />
           ) : (
             groups?.map((group) => (
-              <div key={group.name}>
+              <div key={group.name} className="checkout-group">
                 <h3 className="checkout-group-name">{group.name}</h3>
                 {group.cartItems.map((line, i) => (
                   <CartCard
@@ -201,7 +210,7 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
             ))
           )}
         </section>
-        <CartPricePage userId={userId} storeId={storeId} onCode={codeChanged} />
+        <CartPricePage userId={userId} storeId={storeId} placing={placing} onCode={codeChanged} />
       </PageScaffold>
       <footer className="checkout-bar">
         <span className="checkout-bar-total">

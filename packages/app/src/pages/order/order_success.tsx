@@ -1,5 +1,6 @@
 // The confirmation after an order was sent: the picture, the message and the delivery note on
-// white, then after five seconds a new shell. Back to the checkout before then stops the timer.
+// white, then after five seconds a new shell. It stands in the checkout's place; Back before then
+// goes to the page below and stops the timer.
 import { useEffect } from 'react';
 import { ClientConfig } from '../../client_config.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';

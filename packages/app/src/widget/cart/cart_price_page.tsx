@@ -1,7 +1,8 @@
 // The bill of the checkout: every figure as the backend computes it for the cart with the applied
 // promo code, the savings, and the way to the promo codes and back.
 //   <CartPricePage userId={u} storeId={s} onCode={(code, type) => ...} />
-// `onCode` hears (code, "promo") when a code is applied and ("", "") when it is removed.
+// `onCode` hears (code, "promo") when a code is applied and ("", "") when it is removed. While
+// `placing`, the order empties the cart, and a code then refused for that is kept.
 import { useQuery } from '@tanstack/react-query';
 import { chevronForward, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
@@ -17,21 +18,26 @@ import './cart_price_page.css';
 export type CartPricePageProps = {
   userId: string;
   storeId: string;
+  placing?: boolean;
   onCode: (code: string, type: string) => void;
 };
 
 const NO_CODE = { cId: '', cType: '' };
 const BLAST = './images/blast.gif';
 
-export function CartPricePage({ userId, storeId, onCode }: CartPricePageProps) {
+export function CartPricePage({ userId, storeId, placing = false, onCode }: CartPricePageProps) {
   const nav = useNav();
   const [applied, setApplied] = useState(NO_CODE);
   const tell = useRef(onCode);
   tell.current = onCode;
   const total = useQuery({ ...cartQueries.total({ userId, storeId, ...applied }), refetchOnMount: 'always' });
 
-  // A code the backend will not take leaves no bill to show: say why and go back to none.
-  const refused = total.data?.status === false && applied.cId !== '' ? total.data : undefined;
+  // A code the backend will not take leaves no bill to show: say why and go back to none. Only a
+  // reply read for this code now counts; the cached one may be about the cart before a change.
+  const refused =
+    total.data?.status === false && applied.cId !== '' && total.isFetchedAfterMount && !placing
+      ? total.data
+      : undefined;
   useEffect(() => {
     if (!refused) return;
     displaySnackBar(refused.message || 'This coupon cannot be applied to your cart.');
