@@ -109,14 +109,17 @@ test.describe('the shop front views over the demo shop', () => {
     await expect(carousel.locator('.banner-dot').first()).toHaveClass(/current/);
 
     await page.clock.resume();
+    // Let the wrap to the first banner, drawn only now, settle before the swipe takes hold.
+    await page.waitForTimeout(1000);
     const box = await carousel.locator('.banner-viewport').boundingBox();
     if (!box) throw new Error('no carousel on screen');
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.8, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 20 });
     await page.mouse.up();
-    await expect(position).toHaveAccessibleName('Banner 2 of 4');
+    // Sooner than the next advance (five seconds after the swipe), so only the swipe can pass it.
+    await expect(position).toHaveAccessibleName('Banner 2 of 4', { timeout: 3000 });
   });
 
   test('a section icon opens its grid page, whose tabs switch the products; the section stays the one asked for', async ({
