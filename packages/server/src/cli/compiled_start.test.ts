@@ -6,6 +6,7 @@ import { builtinModules } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { BaseResponse } from '@kestrom/contract';
 import { init, parse } from 'es-module-lexer';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -108,6 +109,28 @@ describe('the compiled server', () => {
       child.kill('SIGTERM');
       expect(await exit).toBe(0);
     });
+  });
+
+  // Loading pg costs a SQLite server a noticeable part of its start-up.
+  it.each([
+    ['a SQLite file', join(dataDir, 'probe.sqlite'), 0],
+    ['a PostgreSQL address', 'postgres://127.0.0.1:1/none', 1],
+  ])('opened on %s, loads the PostgreSQL client only for PostgreSQL', (_, url, loaded) => {
+    const database = pathToFileURL(join(serverDir, 'dist', 'db', 'database.js')).href;
+    const probe = `
+      import { createRequire } from 'node:module';
+      const { migrate, openDatabase } = await import(${JSON.stringify(database)});
+      const db = openDatabase(${JSON.stringify(url)});
+      await migrate(db).catch(() => {});
+      await db.destroy();
+      const pg = Object.keys(createRequire(import.meta.url).cache).filter((f) => /[\\/]node_modules[\\/]pg[\\/]/.test(f));
+      console.log(pg.length > 0 ? 1 : 0);`;
+    const r = spawnSync(process.execPath, ['--conditions=compiled', '--input-type=module', '-e', probe], {
+      cwd: serverDir,
+      encoding: 'utf8',
+    });
+    expect(r.stderr).toBe('');
+    expect(Number(r.stdout.trim())).toBe(loaded);
   });
 
   it('refuses the production profile on local secrets, naming each', () => {

@@ -13,7 +13,7 @@ import {
   sql,
   type Transaction,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
 import * as m0003 from './migrations/0003_cache_versions.ts';
@@ -37,12 +37,16 @@ export function isPostgres(url: string): boolean {
 
 export function openDatabase(url: string): Db {
   if (isPostgres(url)) {
-    // COUNT(*) and integer sums come back as text by default; the shop's figures fit in a double.
-    pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
-    pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
     return new Kysely<Database>({
       dialect: new PostgresDialect({
-        pool: namedStatements(new pg.Pool({ connectionString: url, max: 10 })),
+        // Loaded on first use only: a SQLite server never pays for loading the PostgreSQL client.
+        pool: async () => {
+          const { default: pg } = await import('pg');
+          // COUNT(*) and integer sums come back as text by default; the shop's figures fit in a double.
+          pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
+          pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
+          return namedStatements(new pg.Pool({ connectionString: url, max: 10 }));
+        },
       }),
     });
   }

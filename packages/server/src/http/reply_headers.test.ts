@@ -126,6 +126,12 @@ describe('reply headers', () => {
     ['a missing file', { url: '/logo.png', headers: { origin: APP } }, 404, {}],
     ['the health address', { url: '/health', headers: { origin: APP } }, 200, {}],
     ['an operator refusal', { url: '/admin/orders', headers: { origin: APP } }, 401, {}],
+    [
+      'an unknown operator operation',
+      { method: 'POST', url: '/admin/orders', headers: { origin: APP } },
+      401,
+      {},
+    ],
     ['a missing picture', { url: '/images/none/none.svg', headers: { origin: APP } }, 404, {}],
     [
       'a stand-in reply',
