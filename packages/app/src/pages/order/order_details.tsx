@@ -1,15 +1,15 @@
 // One order in full, with its way forward: cancelling while it is pending, tracking once the shop
 // has it. Read again whenever the page shows and when the shop moves the order.
 import { useIonAlert } from '@ionic/react';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
-import { orderMutations, orderQueries } from '../../api/query/order_queries.ts';
+import { orderMutations } from '../../api/query/order_queries.ts';
 import { IonSpinner } from '../../widget/ionic/frame_elements.ts';
-import { useNav, usePageVisible } from '../../widget/nav/navigator.tsx';
+import { useNav } from '../../widget/nav/navigator.tsx';
 import { OrderDetailCard } from '../../widget/order/order_detail_card.tsx';
-import { useOrderMoves } from '../../widget/order/order_moves.ts';
+import { useLiveOrder } from '../../widget/order/order_moves.ts';
 import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
@@ -29,10 +29,7 @@ const QUESTION = 'Are you sure, Do you want to cancel order?';
 export function OrderDetailPage({ orderId, paymentType, status }: OrderDetailProps) {
   const nav = useNav();
   const [presentAlert] = useIonAlert();
-  const info = useQuery(orderQueries.info({ orderId }));
-  const { refetch } = info;
-  usePageVisible(() => void refetch({ cancelRefetch: false }));
-  useOrderMoves(orderId);
+  const info = useLiveOrder(orderId);
   const [cancelling, setCancelling] = useState(false);
   const cancel = useMutation(orderMutations.cancel);
   // A reply that comes after the customer left the page closes nothing.

@@ -3,16 +3,16 @@
 // whenever the page shows and when the shop moves the order.
 import { useIonAlert } from '@ionic/react';
 import type { OrderDetail } from '@kestrom/contract';
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation } from '@tanstack/react-query';
 import { call } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
-import { orderMutations, orderQueries } from '../../api/query/order_queries.ts';
+import { orderMutations } from '../../api/query/order_queries.ts';
 import { launcher } from '../../platform/launcher/launcher.ts';
 import { IonIcon } from '../../widget/ionic/frame_elements.ts';
-import { useNav, usePageVisible } from '../../widget/nav/navigator.tsx';
-import { useOrderMoves } from '../../widget/order/order_moves.ts';
+import { useNav } from '../../widget/nav/navigator.tsx';
+import { useLiveOrder } from '../../widget/order/order_moves.ts';
 import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
@@ -69,10 +69,7 @@ function DeliveryPerson({ order }: { order: OrderDetail }) {
 export function OrderTrackPage({ orderId, status }: { orderId: string; status: number }) {
   const nav = useNav();
   const [presentAlert] = useIonAlert();
-  const info = useQuery(orderQueries.info({ orderId }));
-  const { refetch } = info;
-  usePageVisible(() => void refetch({ cancelRefetch: false }));
-  useOrderMoves(orderId);
+  const info = useLiveOrder(orderId);
   const cancel = useMutation(orderMutations.cancel);
   const open = useRef(true);
   useEffect(
