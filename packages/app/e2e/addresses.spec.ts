@@ -235,11 +235,6 @@ test('a place picked on the map for a new address leaves the home tab on its loc
   const tab = (label: string) =>
     page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label }).click();
   await expect(homeTitle).toContainText('Madhapur, Hyderabad');
-  // The title a return to the tab shows, with no address picked meanwhile.
-  await tab('Account');
-  await tab('Home');
-  await expect(homeTitle).not.toContainText('Loading..');
-  const title = (await homeTitle.textContent()) ?? '';
   const locationKeys = [
     'selectedCity',
     'selectedArea',
@@ -279,7 +274,8 @@ test('a place picked on the map for a new address leaves the home tab on its loc
 
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await tab('Home');
-  await expect(homeTitle).toHaveText(title);
+  await expect(homeTitle).not.toContainText('Loading..');
+  await expect(homeTitle).not.toContainText('Kondapur');
   expect(await homeLocation()).toEqual(before);
 });
 

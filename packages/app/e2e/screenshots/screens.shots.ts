@@ -39,7 +39,7 @@ test.beforeAll(async ({ request }) => {
   await operatorMove(request, onItsWay.id, 'assign', {
     name: 'Ravi Kumar',
     phone: '9876501234',
-    picture: '/images/business/ravi-kumar.svg',
+    picture: '/images/people/scene-person-square.svg',
   });
 });
 
