@@ -56,11 +56,11 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async (req) => {
-        if (!sameSecret(req.headers['api-access-key'], config.apiKey)) {
-          throw unauthorized('A valid api-access-key header is required.');
-        }
-      });
+      api.addHook('onRequest', (req, _reply, done) =>
+        sameSecret(req.headers['api-access-key'], config.apiKey)
+          ? done()
+          : done(unauthorized('A valid api-access-key header is required.')),
+      );
       api.addHook('preValidation', refuseNulText);
       api.setNotFoundHandler(replyNotFound);
       for (const routes of [

@@ -4,7 +4,7 @@
 // child process of its own. SQLite always; PostgreSQL too when `--postgres <url>` or
 // TEST_DATABASE_URL names one (in a schema of its own, dropped afterwards).
 // BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10) and BENCH_ROUNDS (3, medians reported) tune it;
-// BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare route.
+// BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare routes.
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -127,13 +127,19 @@ async function benchOne(opened: Opened) {
   const bare = Fastify({ logger: false });
   bare.get('/bare', async () => ({ status: true, message: 'Success', result: { count: '3' } }));
   try {
-    const urls = {
-      shop: await app.listen({ port: 0, host: '127.0.0.1' }),
-      bare: await bare.listen({ port: 0, host: '127.0.0.1' }),
-    };
+    const shop = await app.listen({ port: 0, host: '127.0.0.1' });
     const cases = (await shopCases(db, config.apiKey, connections)).filter(
       (c) => c.target === 'bare' || c.name.includes(only),
     );
+    for (const c of cases) {
+      const path = c.sequences[0]?.[0]?.path;
+      if (!c.replyOf || !path) continue;
+      const res = await fetch(`${shop}${c.replyOf.path}`, { headers: c.replyOf.headers });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const type = res.headers.get('content-type') ?? 'application/json';
+      bare.get(path, (_req, reply) => reply.type(type).send(bytes));
+    }
+    const urls = { shop, bare: await bare.listen({ port: 0, host: '127.0.0.1' }) };
     for (const c of cases) await check(c, urls[c.target]);
 
     const results = new Map<Case, LoadResult[]>(cases.map((c) => [c, []]));
@@ -163,7 +169,7 @@ async function benchOne(opened: Opened) {
       const rate = median(rs.map((r) => r.rate));
       const p50 = median(rs.map((r) => r.p50us));
       const p99 = median(rs.map((r) => r.p99us));
-      if (c.target === 'bare') [bareRate, bareP99] = [rate, p99];
+      if (c.target === 'bare' && !c.replyOf) [bareRate, bareP99] = [rate, p99];
       rows.push([
         c.name,
         rate.toFixed(0),

@@ -22,6 +22,11 @@ export interface Case {
   /** Requests per second over all connections; flat out when absent. */
   overallRate?: number;
   unit: 'req/s' | 'orders/s';
+  /**
+   * For a bare case: the bare route answers with the bytes the shop sends for this request, so the
+   * case shows what the reply's size alone costs the server and the load generator.
+   */
+  replyOf?: Step;
 }
 
 const PLENTY = 1_000_000_000;
@@ -222,6 +227,13 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
 
   return [
     { name: 'bare Fastify route', target: 'bare', sequences: [get('/bare', {})], unit: 'req/s' },
+    {
+      name: "bare route with itemList 50's reply",
+      target: 'bare',
+      sequences: [get('/bare/itemList50', {})],
+      unit: 'req/s',
+      replyOf: itemList(50, 'signed in')[0],
+    },
     ...([10, 50] as const).flatMap((limit) =>
       (['guest', 'signed in'] as const).map(
         (who): Case => ({

@@ -45,22 +45,44 @@ export function contentSecurityPolicy(
  * replaces them. No HSTS: this server speaks plain HTTP, and a TLS front end in front of it sets it.
  */
 export async function securityHeaders(app: FastifyInstance, config: Config): Promise<void> {
-  // Made once: @fastify/helmet builds the policy anew for every request.
-  const setHeaders = helmet({
-    contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
-    referrerPolicy: { policy: 'same-origin' },
-    xFrameOptions: { action: 'sameorigin' },
-    strictTransportSecurity: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xPermittedCrossDomainPolicies: false,
-    xXssProtection: false,
-  });
-  app.addHook('onRequest', (req, reply, done) =>
-    setHeaders(req.raw, reply.raw, (err) => done(err as Error | undefined)),
+  const headers = helmetHeaders(
+    helmet({
+      contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(config) },
+      referrerPolicy: { policy: 'same-origin' },
+      xFrameOptions: { action: 'sameorigin' },
+      strictTransportSecurity: false,
+      crossOriginEmbedderPolicy: false,
+      crossOriginOpenerPolicy: false,
+      crossOriginResourcePolicy: false,
+      originAgentCluster: false,
+      xDnsPrefetchControl: false,
+      xDownloadOptions: false,
+      xPermittedCrossDomainPolicies: false,
+      xXssProtection: false,
+    }),
   );
+  app.addHook('onRequest', (_req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
+}
+
+/**
+ * The headers a helmet middleware sets, taken from one run over an empty response: they depend on
+ * nothing of the request, and running helmet's chain for every request cost more than setting them.
+ */
+function helmetHeaders(middleware: ReturnType<typeof helmet>): Array<[string, string]> {
+  const set: Array<[string, string]> = [];
+  const res = {
+    setHeader: (name: string, value: string) => set.push([name, value]),
+    // Only Express sets X-Powered-By, which helmet removes; this server never sends it.
+    removeHeader: () => {},
+  };
+  let finished = false;
+  middleware({} as never, res as never, (err?: unknown) => {
+    if (err) throw err;
+    finished = true;
+  });
+  if (!finished) throw new Error('helmet did not set its headers at once');
+  return set;
 }

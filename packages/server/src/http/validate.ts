@@ -1,7 +1,7 @@
 // Parses request input with Zod; a failure becomes a 400 naming the offending key.
 
 import { DecodeError } from '@kestrom/contract';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { Invalid } from '../domain/errors.ts';
 
@@ -53,14 +53,17 @@ declare module 'fastify' {
  * Hook that refuses a NUL character anywhere in the parameters, query or body: PostgreSQL cannot
  * take one in text, and no field of ours has a use for it.
  */
-export async function refuseNulText(req: FastifyRequest): Promise<void> {
-  if (req.routeOptions.config?.ownTextRules) return;
+export function refuseNulText(req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
+  if (req.routeOptions.config?.ownTextRules) return done();
   for (const part of [req.params, req.query, req.body]) {
     const path = nulAt(part);
     if (path !== undefined) {
-      throw new Invalid(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`);
+      return done(
+        new Invalid(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`),
+      );
     }
   }
+  done();
 }
 
 /** Common field rules. */
