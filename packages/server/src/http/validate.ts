@@ -54,13 +54,12 @@ declare module 'fastify' {
  * take one in text, and no field of ours has a use for it.
  */
 export function refuseNulText(req: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
-  if (req.routeOptions.config?.ownTextRules) return done();
-  for (const part of [req.params, req.query, req.body]) {
+  const parts = req.routeOptions.config?.ownTextRules ? [] : [req.params, req.query, req.body];
+  for (const part of parts) {
     const path = nulAt(part);
     if (path !== undefined) {
-      return done(
-        new Invalid(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`),
-      );
+      done(new Invalid(`Invalid input: ${path ? `"${path}": ` : ''}must not contain a NUL character.`));
+      return;
     }
   }
   done();
