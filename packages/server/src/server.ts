@@ -8,7 +8,7 @@ import { seedIfEmpty } from './db/seed/index.ts';
 const config = loadConfig();
 const db = openDatabase(config.databaseUrl);
 await migrate(db);
-const seeded = await seedIfEmpty(db);
+const seeded = await seedIfEmpty(db, { demoCustomer: config.profile !== 'production' });
 const app = await buildApp({ config, db });
 
 let closing = false;
@@ -33,7 +33,7 @@ const origin = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:
 const lines = [
   '',
   `Shop server ready: open ${origin}/`,
-  `  database: ${config.databaseUrl.startsWith('postgres') ? 'PostgreSQL' : config.databaseUrl}${seeded ? ' (demo data created)' : ''}`,
+  `  database: ${config.databaseUrl.startsWith('postgres') ? 'PostgreSQL' : config.databaseUrl}${seeded ? ` (demo data created${config.profile === 'production' ? ', without the demo customer' : ''})` : ''}`,
   `  profile: ${config.profile}, stand-ins ${config.standins ? 'on' : 'off'}`,
 ];
 if (config.firebaseAuthEmulatorHost) {

@@ -945,11 +945,10 @@ export async function seedCatalogue(trx: Tx): Promise<void> {
       ios_min_version: '1.0.0',
     })
     .execute();
-
-  await seedDemoCustomer(trx);
 }
 
-async function seedDemoCustomer(trx: Tx): Promise<void> {
+/** The demo customer (+919999900001) with a wallet balance and two addresses. */
+export async function seedDemoCustomer(trx: Tx): Promise<void> {
   const userId = await nextId(trx, 'users');
   const joined = at('2026-09-14T06:15:00Z');
   await trx
