@@ -41,7 +41,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger === false ? false : loggerOptions(config.logLevel),
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: config.trustProxy.length ? config.trustProxy : false,
     routerOptions: { caseSensitive: true, ignoreTrailingSlash: false },
     frameworkErrors: replyToFrameworkError,
     clientErrorHandler: replyToClientError,

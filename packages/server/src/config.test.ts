@@ -63,3 +63,20 @@ it.each([
   expect(loadConfig({ DATABASE_URL: given }).databaseUrl).toBe(meant);
   expect(databaseUrlOf({ DATABASE_URL: given })).toBe(meant);
 });
+
+describe('trusted proxies', () => {
+  it.each([
+    ['', []],
+    ['10.0.0.5', ['10.0.0.5']],
+    [' 10.0.0.0/8 , fd00::/8', ['10.0.0.0/8', 'fd00::/8']],
+  ])('TRUST_PROXY=%j names %j', (given, meant) => {
+    expect(loadConfig({ TRUST_PROXY: given }).trustProxy).toEqual(meant);
+  });
+
+  it.each(['true', '1', 'proxy.internal', '10.0.0.0/33', '10.0.0.1/8/2', '::1/129'])(
+    'refuses TRUST_PROXY=%j, which would let any client name its own address',
+    (given) => {
+      expect(() => loadConfig({ TRUST_PROXY: given })).toThrow(/TRUST_PROXY/);
+    },
+  );
+});

@@ -1,5 +1,6 @@
 // Server settings, read once from the environment. Defaults are the local profile that
 // `npm start` runs; `.env.example` at the repository root documents every one.
+import { isIP } from 'node:net';
 import { isAbsolute, join } from 'node:path';
 import { z } from 'zod';
 
@@ -80,7 +81,25 @@ const schema = z.object({
     .regex(/^(https?:\/\/[^/\s]+\S*)?$/, 'want empty or an http(s) tile address')
     .default(''),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  TRUST_PROXY: z
+    .string()
+    .default('')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((a) => a.trim())
+        .filter(Boolean),
+    )
+    .refine((list) => list.every(isProxyAddress), 'want proxy addresses or CIDR ranges, comma-separated'),
 });
+
+/** "10.0.0.5", "10.0.0.0/8", "fd00::/8": the forms a trusted proxy may be named in. */
+function isProxyAddress(text: string): boolean {
+  const [address = '', prefix, ...rest] = text.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
 
 export interface Config {
   port: number;
@@ -109,6 +128,11 @@ export interface Config {
   /** Tile address template of the map view ("https://{s}.tile.example.org/{z}/{x}/{y}.png"); "" for none. */
   mapTilesUrl: string;
   logLevel: string;
+  /**
+   * Addresses of the proxies in front of the server, whose X-Forwarded-For then names the client
+   * (per-address limits count clients, not the proxy); empty: the peer is the client.
+   */
+  trustProxy: string[];
 }
 
 export function loadConfig(env: Record<string, string | undefined> = process.env): Config {
@@ -151,6 +175,7 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
       .filter(Boolean),
     mapTilesUrl: e.MAP_TILES_URL,
     logLevel: e.LOG_LEVEL,
+    trustProxy: e.TRUST_PROXY,
   };
 }
 

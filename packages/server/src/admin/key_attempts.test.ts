@@ -54,3 +54,31 @@ describe('wrong operator keys', () => {
     expect((await orders('10.0.0.5', TEST_ADMIN_KEY)).statusCode).toBe(200);
   });
 });
+
+describe('behind a trusted proxy', () => {
+  let proxied: TestApp;
+  beforeAll(async () => {
+    proxied = await buildTestApp({ seed: false, env: { TRUST_PROXY: '10.9.0.1' } });
+  });
+  afterAll(() => proxied.close());
+
+  const via = (remoteAddress: string, client: string, key: string) =>
+    proxied.app.inject({
+      url: '/admin/orders',
+      remoteAddress,
+      headers: { 'x-admin-key': key, 'x-forwarded-for': client },
+    });
+
+  it('count each client the proxy names, so one guesser does not lock the operator out', async () => {
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++)
+      expect((await via('10.9.0.1', '203.0.113.7', `wrong-${i}`)).statusCode).toBe(401);
+    expect((await via('10.9.0.1', '203.0.113.7', TEST_ADMIN_KEY)).statusCode).toBe(429);
+    expect((await via('10.9.0.1', '198.51.100.2', TEST_ADMIN_KEY)).statusCode).toBe(200);
+  });
+
+  it('believe no forwarded address from a peer that is not the proxy', async () => {
+    for (let i = 0; i < MAX_FAILED_ATTEMPTS; i++)
+      expect((await via('10.9.0.2', `203.0.113.${i}`, `wrong-${i}`)).statusCode).toBe(401);
+    expect((await via('10.9.0.2', '198.51.100.3', TEST_ADMIN_KEY)).statusCode).toBe(429);
+  });
+});
