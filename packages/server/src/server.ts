@@ -4,12 +4,29 @@ import { buildApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { migrate, openDatabase } from './db/database.ts';
 import { seedIfEmpty } from './db/seed/index.ts';
+import { refundUnusedPayments } from './domain/unused_payments.ts';
 
 const config = loadConfig();
 const db = openDatabase(config.databaseUrl);
 await migrate(db);
 const seeded = await seedIfEmpty(db, { demoCustomer: config.profile !== 'production' });
 const app = await buildApp({ config, db });
+
+// Now and then, online payments that no order used go back to their customers' wallets.
+const sweepUnusedPayments = () =>
+  refundUnusedPayments(db).then(
+    (refunds) => {
+      for (const r of refunds)
+        app.log.info(
+          { userId: r.userId, paymentId: r.paymentId, paise: r.paise },
+          'unused payment refunded to wallet',
+        );
+    },
+    (err) => app.log.error({ err }, 'refunding unused payments failed'),
+  );
+const sweeps = setInterval(sweepUnusedPayments, 10 * 60 * 1000);
+sweeps.unref();
+app.addHook('onClose', async () => clearInterval(sweeps));
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -29,6 +46,7 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 await app.listen({ port: config.port, host: config.host });
+void sweepUnusedPayments();
 const origin = `http://${config.host === '0.0.0.0' ? '127.0.0.1' : config.host}:${config.port}`;
 const lines = [
   '',
