@@ -71,8 +71,8 @@ test('at a served point: the place in the title, the next slot, and the shop fro
   });
   await openTab(page, 'Home');
   await expect.poll(() => held.some((u) => u.includes('nearByStore'))).toBe(true);
-  // The tab is made anew on the saved area, the locality the position was saved with.
-  await expect(title(page)).toHaveText(/^Hyderabad/);
+  // The tab is made anew on the saved area: the place as the title first named it.
+  await expect(title(page)).toHaveText(/^Madhapur, Hyderabad/);
   await expect(home(page).getByRole('region', { name: 'Banners' })).toBeVisible();
   for (const name of best)
     await expect(
@@ -120,6 +120,25 @@ test.describe('an unserved point', () => {
     await expect(cities(page).getByRole('button').first()).toBeVisible();
     await expect(home(page).getByText('Delivers in,')).toHaveCount(0);
   });
+});
+
+test('the place in the title stays across tab changes and a restart', async ({ page }) => {
+  await page.goto('/');
+  await expect(title(page)).toContainText('Madhapur, Hyderabad');
+  for (const restart of [false, true]) {
+    if (restart) {
+      await page.reload();
+      await expect(title(page)).toContainText('Madhapur, Hyderabad');
+    }
+    for (const tab of ['Categories', 'Cart', 'Account']) {
+      await openTab(page, tab);
+      // The title is set from the saved area before the store is looked up again.
+      const lookup = page.waitForRequest((r) => r.url().includes('/api/Store/nearByStore'));
+      await openTab(page, 'Home');
+      await (await lookup).response();
+      await expect(title(page)).toHaveText(/^Madhapur, Hyderabad/);
+    }
+  }
 });
 
 test("the title opens place search; a suggestion moves the shop front to that place's store", async ({

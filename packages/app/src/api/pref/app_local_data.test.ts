@@ -176,6 +176,19 @@ describe('writing', () => {
     });
   });
 
+  it.each([
+    [
+      { subLocality: 'Madhapur', locality: 'Hyderabad', administrativeArea: 'Telangana' },
+      'Madhapur, Hyderabad',
+    ],
+    [{ subLocality: '', locality: 'Hyderabad', administrativeArea: 'Telangana' }, 'Hyderabad'],
+  ])('stores a device location %j under the name the home title gives it', async (placeMark, area) => {
+    await local.saveLocation({ latitude: 17.4483, longitude: 78.3915, placeMark });
+    restart();
+    expect(await local.savedArea()).toBe(area);
+    expect(platform()).toMatchObject({ selectedArea: area, selectedCity: 'Telangana' });
+  });
+
   it('stores the user, the id as its decimal text', async () => {
     void local.saveUserDetails(asha);
     void local.loginStatus('YES');

@@ -4,7 +4,7 @@
 // An operation that writes several keys issues them all at once, so that a caller who does not wait
 // never sees half of them; the platform store still receives them one by one in the order given.
 import type { User } from '@kestrom/contract';
-import type { AppLocationData } from './app_location_data.ts';
+import { type AppLocationData, landmarkTitle } from './app_location_data.ts';
 import { HostPrefs } from './host_prefs.ts';
 import { prefStore } from './pref_store.ts';
 
@@ -74,12 +74,15 @@ export function saveLocationInfoCity(
   ]);
 }
 
-/** Stores a device-location result; the postal code saved earlier is kept. */
+/**
+ * Stores a device-location result; the postal code saved earlier is kept. The area is the place as
+ * the home tab names it, so that the tab made again on the saved area shows the same title.
+ */
 export function saveLocation(locationData: AppLocationData): Promise<void> {
   // A place the geocoder could not name is stored as "", which the screens treat as "no area".
   return all([
     write(K.selectedCity, locationData.placeMark.administrativeArea ?? ''),
-    write(K.selectedArea, locationData.placeMark.locality ?? ''),
+    write(K.selectedArea, landmarkTitle(locationData.placeMark)),
     write(K.selectedLat, String(locationData.latitude)),
     write(K.selectedLng, String(locationData.longitude)),
   ]);

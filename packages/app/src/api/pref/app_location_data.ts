@@ -15,3 +15,9 @@ export interface AppLocationData {
   readonly longitude: number;
   readonly placeMark: PlaceMark;
 }
+
+/** The name the home tab gives a place: "sub-locality, locality", or the locality alone. */
+export function landmarkTitle(place: PlaceMark): string {
+  const locality = place.locality ?? '';
+  return place.subLocality ? `${place.subLocality}, ${locality}` : locality;
+}

@@ -1,9 +1,9 @@
 import type { TmeSlotResponse, UserAddress } from '@kestrom/contract';
 import { describe, expect, it } from 'vitest';
+import { landmarkTitle } from '../../api/pref/app_location_data.ts';
 import {
   addressToShow,
   LOADING_TITLE,
-  landmarkTitle,
   NO_LOCATION_TITLE,
   nextSlotLabel,
   notServingMessage,

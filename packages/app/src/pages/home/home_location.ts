@@ -15,7 +15,7 @@ import {
   saveLocationInfoCity,
   selectedStore,
 } from '../../api/pref/app_local_data.ts';
-import type { PlaceMark } from '../../api/pref/app_location_data.ts';
+import { landmarkTitle, type PlaceMark } from '../../api/pref/app_location_data.ts';
 import { addressQueries } from '../../api/query/address_queries.ts';
 import { storeQueries } from '../../api/query/store_queries.ts';
 import { geocoder } from '../../platform/geocoder/geocoder.ts';
@@ -48,12 +48,6 @@ const START: HomeFront = {
 // The front as the page last showed it: a new page (back on the tab) starts from it while its own
 // lookups run, so that the shop front does not flash empty.
 const KEPT_FRONT = ['home', 'front'] as const;
-
-/** The app bar's title for a named point: "sub-locality, locality", or the locality alone. */
-export function landmarkTitle(place: PlaceMark): string {
-  const locality = place.locality ?? '';
-  return place.subLocality ? `${place.subLocality}, ${locality}` : locality;
-}
 
 /** The message over the store cities: it names the point only when the title is a place. */
 export function notServingMessage(locationTitle: string): string {
