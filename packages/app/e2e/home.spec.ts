@@ -156,6 +156,14 @@ test("the title opens place search; a suggestion moves the shop front to that pl
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.storeId')))
     .toBe(kukatpally);
+
+  // The tab made again stays on the place picked, and on its store.
+  await openTab(page, 'Account');
+  const lookup = page.waitForRequest((r) => r.url().includes('/api/Store/nearByStore'));
+  await openTab(page, 'Home');
+  expect((await lookup).url()).toContain('latitude=17.4948&longitude=78.3996');
+  await expect(title(page)).toHaveText(/^Kukatpally/);
+  await expectShopFront(page, request, kukatpally);
 });
 
 test('without a network: "No internet connection."', async ({ page, context }) => {

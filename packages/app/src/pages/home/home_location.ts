@@ -199,11 +199,12 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
     [loadNearbyStore, update],
   );
 
-  /** A place picked by name: its point, under its name. */
+  /** A place picked by name: its point, under its name, saved as a picked city is. */
   const pickPlace = useCallback(
     (name: string, latitude: number, longitude: number) => {
       if (!live.current) return;
       update({ locationTitle: name });
+      void saveLocationInfoCity('', name, '', latitude, longitude);
       void loadNearbyStore('', latitude, longitude);
     },
     [loadNearbyStore, update],
