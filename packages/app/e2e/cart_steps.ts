@@ -30,10 +30,14 @@ export type Shop = { storeId: string; packs: Pack[] };
 /** A customer new to the shop, so that no other journey's cart or codes meet this one's. */
 export const freshCustomer = (request: APIRequestContext) => register(request, unusedNumber(), 'Cart Tester');
 
-/** The store that serves the demo point, and the first pack of each product that three of can be sold. */
-export async function shopAt(request: APIRequestContext): Promise<Shop> {
+/** The store that serves `at` (the demo point unless told), and the first pack of each product that
+ *  three of can be sold. */
+export async function shopAt(
+  request: APIRequestContext,
+  at: { latitude: string; longitude: string } = MADHAPUR,
+): Promise<Shop> {
   const near = await api(request, 'GET', 'Store/nearByStore', {
-    query: { ...MADHAPUR, useLocation: 'YES', customerType: 'USER' },
+    query: { ...at, useLocation: 'YES', customerType: 'USER' },
   });
   const storeId = String((await near.json()).result.id);
   const sections = SectionResponse.decode(

@@ -19,17 +19,11 @@ import './cart_list_page.css';
 
 const GUEST: CartOwner = { userId: '', storeId: '' };
 
+const sameOwner = (a: CartOwner | undefined, b: CartOwner) =>
+  a !== undefined && a.userId === b.userId && a.storeId === b.storeId;
+
 export function CartListPageType({ onCartCount }: { onCartCount: CartCountCallback }) {
   const [owner, setOwner] = useState<CartOwner>();
-  useEffect(() => {
-    let live = true;
-    void savedCartOwner().then((o) => {
-      if (live) setOwner(o);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
   const signedIn = owner !== undefined && owner.userId !== '';
   const { userId, storeId } = owner ?? GUEST;
 
@@ -44,13 +38,19 @@ export function CartListPageType({ onCartCount }: { onCartCount: CartCountCallba
     enabled: signedIn,
     refetchOnMount: 'always',
   });
-  // Back from the checkout, or the app back in front: the cart may have changed meanwhile. (When
-  // first shown, the queries are being read already.)
+  // Each time the page shows, the saved customer and store are read again: the delivery location,
+  // and with it the store, may have changed meanwhile. Back from the checkout, or the app back in
+  // front, the cart may have changed too. (When first shown, the queries are being read already.)
   const shownBefore = useRef(false);
   usePageVisible(() => {
     onCartCount();
-    if (shownBefore.current && signedIn) void client.invalidateQueries({ queryKey: cartQueries.all });
+    const again = shownBefore.current;
     shownBefore.current = true;
+    void savedCartOwner().then((next) => {
+      // Another store's queries are read by themselves.
+      if (!sameOwner(owner, next)) setOwner(next);
+      else if (again && signedIn) void client.invalidateQueries({ queryKey: cartQueries.all });
+    });
   });
   useStockAlert(signedIn ? owner : undefined);
 
