@@ -237,3 +237,97 @@ test.describe('a signed-in customer', () => {
     await expect(cartBar(page)).toHaveCount(0);
   });
 });
+
+test.describe('at a phone size', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** The categories of every section with the store's products in each, fewest first. */
+  async function categoriesBySize(request: APIRequestContext, store: string) {
+    const sections = (
+      await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
+    ).result as Section[];
+    const sized: { section: string; category: string; count: number }[] = [];
+    for (const s of sections)
+      for (const c of s.categories ?? []) {
+        const res = await api(request, 'GET', 'Product/itemList', {
+          query: {
+            language: '',
+            storeId: store,
+            sectionId: s.id,
+            categoryId: c.id,
+            userId: '',
+            tagId: '',
+            limit: '500',
+            offset: '0',
+            useLocation: 'YES',
+            customerType: 'USER',
+          },
+        });
+        const count = ((await res.json()).result as RawProduct[]).length;
+        if (count > 0) sized.push({ section: s.name, category: c.name, count });
+      }
+    return sized.sort((a, b) => a.count - b.count);
+  }
+
+  /** Scrolled to the end: the bottoms of the list's page and its last card, the cart bar's top, the
+   *  list's own space under its last card, and the window's height. */
+  async function bottomEdges(page: Page) {
+    const content = page.locator('ion-content.product-list-page').locator('visible=true');
+    await content.evaluate((el) =>
+      (el as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+    return content.evaluate((el) => {
+      const cards = el.querySelectorAll('article');
+      const last = cards[cards.length - 1];
+      const inner = el.shadowRoot?.querySelector('.inner-scroll');
+      if (!last || !inner) throw new Error('no cards');
+      const bar = el.parentElement?.querySelector('.cart-bar-strip')?.getBoundingClientRect();
+      return {
+        window: innerHeight,
+        page: el.getBoundingClientRect().bottom,
+        lastCard: last.getBoundingClientRect().bottom,
+        under:
+          Number.parseFloat(getComputedStyle(inner).paddingBottom) +
+          Number.parseFloat(getComputedStyle(last).marginBottom),
+        barTop: bar?.top,
+        barBottom: bar?.bottom,
+      };
+    });
+  }
+
+  for (const [who, size] of [
+    ['a guest', 'few'],
+    ['a guest', 'many'],
+    ['a customer with a cart', 'many'],
+  ] as const)
+    test(`for ${who}, ${size} products fill the page down to the bottom, the last one in full`, async ({
+      page,
+      request,
+    }) => {
+      const store = await storeId(request);
+      const sized = await categoriesBySize(request, store);
+      const shown = size === 'few' ? sized[0] : sized[sized.length - 1];
+      if (!shown) throw new Error('no category with products');
+      if (who !== 'a guest') {
+        const s = await signIn(request);
+        await emptyCart(request, s, store);
+        const { products } = await firstCategory(request, store, s);
+        const [p] = products.filter((x) => sellable(x, 1));
+        if (!p) throw new Error('nothing in stock');
+        await addToCart(request, s, store, p, 1);
+        await startSignedIn(page, s);
+      }
+      await startAtStore(page, store);
+      await openCategory(page, shown.section, shown.category);
+      await expect(cards(page)).toHaveCount(shown.count);
+      if (who === 'a guest') await expect(cartBar(page)).toHaveCount(0);
+      else await expect(cartBar(page)).toBeVisible();
+
+      const edges = await bottomEdges(page);
+      // Down to the bottom of the window, or to the cart bar at the bottom of the window.
+      if (who === 'a guest') expect(edges.page).toBe(edges.window);
+      else expect([edges.page, edges.barBottom]).toEqual([edges.barTop, edges.window]);
+      expect(edges.lastCard).toBeLessThanOrEqual(edges.page);
+      expect(edges.page - edges.lastCard).toBeLessThanOrEqual(edges.under + 1);
+    });
+});

@@ -51,17 +51,17 @@ function CartWidget({ onReturn }: { onReturn: (value: number) => void }) {
     onReturn(0);
   };
 
+  // Without a cart the list runs down to the bottom of the page.
+  if (text === '') return null;
   return (
     <div className="cart-bar-strip">
-      {text !== '' && (
-        <section className="cart-bar" aria-label="Cart bar">
-          <IonIcon className="cart-bar-icon" icon={cartOutline} aria-hidden="true" />
-          <b className="cart-bar-text">{`${text} `}</b>
-          <button type="button" className="cart-bar-link" onClick={() => void viewCart()}>
-            View Cart
-          </button>
-        </section>
-      )}
+      <section className="cart-bar" aria-label="Cart bar">
+        <IonIcon className="cart-bar-icon" icon={cartOutline} aria-hidden="true" />
+        <b className="cart-bar-text">{`${text} `}</b>
+        <button type="button" className="cart-bar-link" onClick={() => void viewCart()}>
+          View Cart
+        </button>
+      </section>
     </div>
   );
 }
