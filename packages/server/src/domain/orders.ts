@@ -22,7 +22,7 @@ import {
   figuresOf,
   lineProblem,
   loadCartLines,
-  loadStore,
+  type StoreTerms,
 } from './cart.ts';
 import { catalogueChanged } from './catalogue.ts';
 import { nowIso } from './clock.ts';
@@ -127,25 +127,62 @@ export async function placeOrder(
   const parts = checkParts(place.paymentType, place.pays);
   const paymentType = place.paymentType.trim().toUpperCase();
 
-  const store = await loadStore(trx, storeId);
-  if (!store?.active) throw new NotFound('No such store.');
-  const [found] = (await addressAndArea(trx, addressId, store.id)).rows;
-  if (!found) throw new NotFound('No such address.');
-  const { store_latitude, store_longitude, store_radius_km, ...address } = found;
+  const slotDate = place.slotDate.trim();
+  const slotStart = place.slotStartTime.trim();
+  const slotEnd = place.slotEndTime.trim();
+  const [found] = (await placeTerms(trx, storeId, addressId, slotDate, slotStart, slotEnd)).rows;
+  if (!found?.store_active) throw new NotFound('No such store.');
+  const {
+    store_id,
+    store_name,
+    store_city,
+    store_delivery_time,
+    store_delivery_charge_paise,
+    store_free_delivery_limit_paise,
+    store_active,
+    store_latitude,
+    store_longitude,
+    store_radius_km,
+    slot_id,
+    slot_start_time,
+    slot_end_time,
+    slot_capacity,
+    slot_booked,
+    ...asked
+  } = found;
+  const store: StoreTerms = {
+    id: store_id,
+    name: store_name,
+    city: store_city,
+    deliveryTime: store_delivery_time,
+    deliveryChargePaise: store_delivery_charge_paise,
+    freeDeliveryLimitPaise: store_free_delivery_limit_paise,
+    active: true,
+  };
+  if (asked.id === null) throw new NotFound('No such address.');
+  const address = asked as Database['addresses'];
   if (address.user_id !== userId) throw new Forbidden();
   if (haversineKm(address.latitude, address.longitude, store_latitude, store_longitude) > store_radius_km) {
     throw new Conflict(
       `${store.name} does not deliver to this address. Please choose an address in its delivery area.`,
     );
   }
-
-  const slotDate = place.slotDate.trim();
-  const slot = await checkSlot(
-    trx,
-    store.id,
+  const slot = checkSlot(
+    {
+      slot:
+        slot_id === null
+          ? undefined
+          : {
+              id: slot_id,
+              start_time: slot_start_time as string,
+              end_time: slot_end_time as string,
+              capacity: slot_capacity as number,
+            },
+      booked: slot_booked ?? 0,
+    },
     slotDate,
-    place.slotStartTime.trim(),
-    place.slotEndTime.trim(),
+    slotStart,
+    slotEnd,
     at,
   );
 
@@ -238,18 +275,47 @@ export async function placeOrder(
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
-/** The address with the delivery area of the store it is to be served from. */
-const addressAndArea = prepared((db, id: string, storeId: string) =>
-  db
-    .selectFrom('addresses')
-    .innerJoin('stores', (join) => join.on('stores.id', '=', storeId))
-    .selectAll('addresses')
-    .select([
-      'stores.latitude as store_latitude',
-      'stores.longitude as store_longitude',
-      'stores.radius_km as store_radius_km',
-    ])
-    .where('addresses.id', '=', id),
+/**
+ * What an order is checked against before its cart, in one read: the store with its delivery area,
+ * the address (null columns when there is none such) and the slot asked for with its day's bookings.
+ */
+const placeTerms = prepared(
+  (db, storeId: string, addressId: string, date: string, start: string, end: string) =>
+    db
+      .selectFrom('stores as st')
+      .leftJoin('addresses as a', (join) => join.on('a.id', '=', addressId))
+      .leftJoin('time_slots as ts', (join) =>
+        join
+          .onRef('ts.store_id', '=', 'st.id')
+          .on('ts.start_time', '=', start)
+          .on('ts.end_time', '=', end)
+          .on('ts.active', '=', 1),
+      )
+      .leftJoin('slot_bookings as sb', (join) =>
+        join
+          .onRef('sb.store_id', '=', 'ts.store_id')
+          .onRef('sb.slot_start', '=', 'ts.start_time')
+          .on('sb.slot_date', '=', date),
+      )
+      .selectAll('a')
+      .select([
+        'st.id as store_id',
+        'st.name as store_name',
+        'st.city as store_city',
+        'st.delivery_time as store_delivery_time',
+        'st.delivery_charge_paise as store_delivery_charge_paise',
+        'st.free_delivery_limit_paise as store_free_delivery_limit_paise',
+        'st.active as store_active',
+        'st.latitude as store_latitude',
+        'st.longitude as store_longitude',
+        'st.radius_km as store_radius_km',
+        'ts.id as slot_id',
+        'ts.start_time as slot_start_time',
+        'ts.end_time as slot_end_time',
+        'ts.capacity as slot_capacity',
+        'sb.booked as slot_booked',
+      ])
+      .where('st.id', '=', storeId),
 );
 
 const emptyCart = prepared((db, userId: string, storeId: string) =>
