@@ -10,8 +10,8 @@
 // briefly; checks that only read come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
-import type { Insertable } from 'kysely';
-import type { Tx } from '../db/database.ts';
+import type { Compilable, Insertable, QueryResult } from 'kysely';
+import type { Db, Tx } from '../db/database.ts';
 import { nextOrderNumber } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -213,23 +213,13 @@ export async function placeOrder(
     }
   }
   for (const p of parts.filter((x) => x.type === 'ONLINE')) {
-    const gp = await trx
-      .selectFrom('gateway_payments')
-      .selectAll()
-      .where('payment_id', '=', p.refId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const [gp] = (await gatewayPayment(trx, p.refId, userId)).rows;
     if (!p.refId || !gp) throw new Invalid('The online payment was not found. Please pay again.');
     if (gp.status === 'created') throw new Invalid('The online payment has not been verified.');
     if (gp.status !== 'verified') throw new Conflict('This online payment was already used for an order.');
     if (gp.amount_paise !== p.paise) throw new Invalid('The online payment amount does not match its part.');
-    const r = await trx
-      .updateTable('gateway_payments')
-      .set({ status: 'used', order_id: orderId })
-      .where('id', '=', gp.id)
-      .where('status', '=', 'verified')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1)
+    const r = await useGatewayPayment(trx, gp.id, orderId);
+    if (Number(r.numAffectedRows) !== 1)
       throw new Conflict('This online payment was already used for an order.');
   }
   await emptyCart(trx, userId, store.id);
@@ -318,6 +308,22 @@ const placeTerms = prepared(
       .where('st.id', '=', storeId),
 );
 
+const gatewayPayment = prepared((db, paymentId: string, userId: string) =>
+  db
+    .selectFrom('gateway_payments')
+    .selectAll()
+    .where('payment_id', '=', paymentId)
+    .where('user_id', '=', userId),
+);
+
+const useGatewayPayment = prepared((db, id: string, orderId: string) =>
+  db
+    .updateTable('gateway_payments')
+    .set({ status: 'used', order_id: orderId })
+    .where('id', '=', id)
+    .where('status', '=', 'verified'),
+);
+
 const emptyCart = prepared((db, userId: string, storeId: string) =>
   db.deleteFrom('cart_lines').where('user_id', '=', userId).where('store_id', '=', storeId),
 );
@@ -395,6 +401,26 @@ const insertLog = prepared((db, row: Insertable<Database['order_logs']>) =>
   db.insertInto('order_logs').values(row),
 );
 
+/** A multi-row insert made once for each number of rows. */
+function insertRows<Row>(build: (db: Db, rows: Row[]) => Compilable<unknown>) {
+  const made = new Map<number, (db: Db | Tx, ...rows: Row[]) => Promise<QueryResult<unknown>>>();
+  return (db: Db | Tx, rows: Row[]) => {
+    let insert = made.get(rows.length);
+    if (!insert) {
+      insert = prepared((d, ...rs: Row[]) => build(d, rs));
+      made.set(rows.length, insert);
+    }
+    return insert(db, ...rows);
+  };
+}
+
+const insertItems = insertRows((db, rows: Insertable<Database['order_items']>[]) =>
+  db.insertInto('order_items').values(rows),
+);
+const insertPayments = insertRows((db, rows: Insertable<Database['order_payments']>[]) =>
+  db.insertInto('order_payments').values(rows),
+);
+
 /**
  * Writes an order's rows: the order with its delivery address copied in, items, payments, first log,
  * and its place in the slot unless it was cancelled or rejected.
@@ -436,42 +462,38 @@ export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
     updated_at: o.updatedAt,
   });
   if (o.items.length > 0) {
-    await trx
-      .insertInto('order_items')
-      .values(
-        o.items.map((i) => ({
-          order_id: o.id,
-          price_option_id: i.priceOptionId,
-          name: i.name,
-          measure: i.measure,
-          size: i.size,
-          quantity: i.quantity,
-          price_paise: i.pricePaise,
-          offer_price_paise: i.figures.charged / i.quantity,
-          total_tax_paise: i.figures.cgst + i.figures.sgst,
-          item_total_paise: i.figures.charged,
-        })),
-      )
-      .execute();
+    await insertItems(
+      trx,
+      o.items.map((i) => ({
+        order_id: o.id,
+        price_option_id: i.priceOptionId,
+        name: i.name,
+        measure: i.measure,
+        size: i.size,
+        quantity: i.quantity,
+        price_paise: i.pricePaise,
+        offer_price_paise: i.figures.charged / i.quantity,
+        total_tax_paise: i.figures.cgst + i.figures.sgst,
+        item_total_paise: i.figures.charged,
+      })),
+    );
   }
   if (o.payments.length > 0) {
-    await trx
-      .insertInto('order_payments')
-      .values(
-        o.payments.map((p) => {
-          const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
-          return {
-            order_id: o.id,
-            pay_mode: p.mode,
-            pay_partner: PARTNER[p.mode],
-            ref_id: refId,
-            amount_paise: p.paise,
-            notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
-            status: p.status,
-          };
-        }),
-      )
-      .execute();
+    await insertPayments(
+      trx,
+      o.payments.map((p) => {
+        const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
+        return {
+          order_id: o.id,
+          pay_mode: p.mode,
+          pay_partner: PARTNER[p.mode],
+          ref_id: refId,
+          amount_paise: p.paise,
+          notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
+          status: p.status,
+        };
+      }),
+    );
   }
   await addLog(trx, o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt);
   if (!RELEASED_STATUSES.includes(o.status)) {
