@@ -10,7 +10,7 @@
 // briefly; checks that only read come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
-import type { Compilable, Insertable, QueryResult } from 'kysely';
+import { type Compilable, type Insertable, PostgresAdapter, type QueryResult, sql } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
 import { nextOrderNumber } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
@@ -29,7 +29,15 @@ import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
-import { bookSlot, checkSlot, RELEASED_STATUSES, releaseSlot, slotLabel } from './slots.ts';
+import {
+  bookSlot,
+  checkSlot,
+  RELEASED_STATUSES,
+  releaseSlot,
+  type SlotPlace,
+  slotFull,
+  slotLabel,
+} from './slots.ts';
 import { haversineKm } from './stores.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
 
@@ -222,9 +230,7 @@ export async function placeOrder(
     if (Number(r.numAffectedRows) !== 1)
       throw new Conflict('This online payment was already used for an order.');
   }
-  await emptyCart(trx, userId, store.id);
-
-  await writeOrder(trx, {
+  await emptyCartAndWrite(trx, {
     id: orderId,
     userId,
     storeId: store.id,
@@ -256,10 +262,12 @@ export async function placeOrder(
       status: p.type === 'COD' ? 'PENDING' : 'PAID',
     })),
   });
-  for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
-    const r = await takeStock(trx, l.priceOptionId, l.quantity);
-    if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
-  }
+  await takePlaceAndPacks(
+    trx,
+    { storeId: store.id, date: slotDate, start: slot.start_time },
+    slot.capacity,
+    [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1)),
+  );
   if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
   await catalogueChanged(trx, { storeId: store.id });
   return { orderId, totalRoundoff: bill.totalRoundoff };
@@ -335,6 +343,71 @@ const takeStock = prepared((db, optionId: string, packs: number) =>
     .where('id', '=', optionId)
     .where('stock', '>=', packs),
 );
+
+/**
+ * Takes the order's place in its slot, then its packs from stock in the order of the lines given,
+ * each conditional on there being room; refuses the order when the slot is full or a pack is short.
+ * These rows are shared by every order, so PostgreSQL does it all in one statement: each step is
+ * made to read the one before, which keeps the lock order, and the rows stay locked for one round
+ * trip less per step.
+ */
+async function takePlaceAndPacks(trx: Tx, place: SlotPlace, capacity: number, lines: CartLine[]) {
+  if (!onPostgres(trx)) {
+    await bookSlot(trx, place, capacity);
+    for (const l of lines) {
+      const r = await takeStock(trx, l.priceOptionId, l.quantity);
+      if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
+    }
+    return;
+  }
+  if (capacity < 1) throw slotFull();
+  const [row] = (
+    await placeAndPacksOnPostgres(lines.length)(
+      trx,
+      { ...place, capacity },
+      ...lines.map((l) => ({ id: l.priceOptionId, packs: l.quantity })),
+    )
+  ).rows;
+  if (!row?.place) throw slotFull();
+  const short = lines.findIndex((_, i) => !row[`take${i}`]);
+  if (short >= 0) throw outOfStock(lines[short] as CartLine);
+}
+
+type PlaceAndPacks = (
+  db: Db | Tx,
+  place: SlotPlace & { capacity: number },
+  ...packs: Array<{ id: string; packs: number }>
+) => Promise<QueryResult<Record<string, number>>>;
+
+const placeAndPacksStatements = new Map<number, PlaceAndPacks>();
+
+function placeAndPacksOnPostgres(lineCount: number): PlaceAndPacks {
+  let statement = placeAndPacksStatements.get(lineCount);
+  if (!statement) {
+    statement = prepared(
+      (db, place: SlotPlace & { capacity: number }, ...packs: Array<{ id: string; packs: number }>) => {
+        const takes = packs.map(
+          (p, i) =>
+            sql`${sql.id(`take${i}`)} as (update price_options set stock = stock - ${p.packs} where id = ${p.id} and stock >= ${p.packs} and exists (select from ${sql.id(i === 0 ? 'place' : `take${i - 1}`)}) returning id)`,
+        );
+        const counts = packs.map(
+          (_, i) => sql`(select count(*) from ${sql.id(`take${i}`)}) as ${sql.id(`take${i}`)}`,
+        );
+        const query = sql<Record<string, number>>`with place as (
+        insert into slot_bookings (store_id, slot_date, slot_start, booked) values (${place.storeId}, ${place.date}, ${place.start}, 1)
+        on conflict (store_id, slot_date, slot_start) do update set booked = slot_bookings.booked + 1
+        where slot_bookings.booked < ${place.capacity} returning booked
+      ), ${sql.join(takes)}
+      select (select count(*) from place) as place, ${sql.join(counts)}`;
+        return { compile: () => query.compile(db) };
+      },
+    );
+    placeAndPacksStatements.set(lineCount, statement);
+  }
+  return statement;
+}
+
+const onPostgres = (trx: Tx) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 const outOfStock = (l: CartLine) =>
   new Conflict(
@@ -426,80 +499,167 @@ const insertPayments = insertRows((db, rows: Insertable<Database['order_payments
  * and its place in the slot unless it was cancelled or rejected.
  */
 export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
-  const { address, bill, slot } = o;
-  await insertOrder(trx, {
-    id: o.id,
-    user_id: o.userId,
-    store_id: o.storeId,
-    address_id: address.id,
-    address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
-    landmark: address.area || address.location,
-    latitude: address.latitude,
-    longitude: address.longitude,
-    payment_type: o.paymentType,
-    total_items: bill.totalItems,
-    items_cost_paise: bill.itemsCost,
-    offer_saving_paise: bill.offerSaving,
-    item_total_paise: bill.itemTotal,
-    total_tax_paise: bill.tax,
-    delivery_charge_paise: bill.delivery,
-    coupon_code: bill.promo?.code ?? null,
-    coupon_percentage: bill.promo?.percentage ?? null,
-    coupon_amount_paise: bill.discount,
-    cart_total_paise: bill.cartTotal,
-    total_roundoff_paise: bill.totalRoundoff,
-    slot_id: slot.id,
-    slot_date: slot.date,
-    slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
-    slot_start: slot.start,
-    slot_end: slot.end,
-    complementary_info: o.complementaryInfo,
-    status: o.status,
-    db_name: o.deliveryPerson?.name ?? null,
-    db_phone: o.deliveryPerson?.phone ?? null,
-    db_image: o.deliveryPerson?.image ?? null,
-    created_at: o.createdAt,
-    updated_at: o.updatedAt,
-  });
-  if (o.items.length > 0) {
-    await insertItems(
-      trx,
-      o.items.map((i) => ({
-        order_id: o.id,
-        price_option_id: i.priceOptionId,
-        name: i.name,
-        measure: i.measure,
-        size: i.size,
-        quantity: i.quantity,
-        price_paise: i.pricePaise,
-        offer_price_paise: i.figures.charged / i.quantity,
-        total_tax_paise: i.figures.cgst + i.figures.sgst,
-        item_total_paise: i.figures.charged,
-      })),
-    );
-  }
-  if (o.payments.length > 0) {
-    await insertPayments(
-      trx,
-      o.payments.map((p) => {
-        const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
-        return {
-          order_id: o.id,
-          pay_mode: p.mode,
-          pay_partner: PARTNER[p.mode],
-          ref_id: refId,
-          amount_paise: p.paise,
-          notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
-          status: p.status,
-        };
-      }),
-    );
-  }
-  await addLog(trx, o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt);
+  await writeOrderRows(trx, o);
   if (!RELEASED_STATUSES.includes(o.status)) {
-    await bookSlot(trx, { storeId: o.storeId, date: slot.date, start: slot.start }, slot.capacity);
+    await bookSlot(trx, { storeId: o.storeId, date: o.slot.date, start: o.slot.start }, o.slot.capacity);
   }
 }
+
+type OrderRows = {
+  order: Insertable<Database['orders']>;
+  items: Insertable<Database['order_items']>[];
+  payments: Insertable<Database['order_payments']>[];
+  log: Insertable<Database['order_logs']>;
+};
+
+/** The order's own rows: the order, items, payments and first log. */
+function rowsOf(o: NewOrder): OrderRows {
+  const { address, bill, slot } = o;
+  return {
+    order: {
+      id: o.id,
+      user_id: o.userId,
+      store_id: o.storeId,
+      address_id: address.id,
+      address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
+      landmark: address.area || address.location,
+      latitude: address.latitude,
+      longitude: address.longitude,
+      payment_type: o.paymentType,
+      total_items: bill.totalItems,
+      items_cost_paise: bill.itemsCost,
+      offer_saving_paise: bill.offerSaving,
+      item_total_paise: bill.itemTotal,
+      total_tax_paise: bill.tax,
+      delivery_charge_paise: bill.delivery,
+      coupon_code: bill.promo?.code ?? null,
+      coupon_percentage: bill.promo?.percentage ?? null,
+      coupon_amount_paise: bill.discount,
+      cart_total_paise: bill.cartTotal,
+      total_roundoff_paise: bill.totalRoundoff,
+      slot_id: slot.id,
+      slot_date: slot.date,
+      slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
+      slot_start: slot.start,
+      slot_end: slot.end,
+      complementary_info: o.complementaryInfo,
+      status: o.status,
+      db_name: o.deliveryPerson?.name ?? null,
+      db_phone: o.deliveryPerson?.phone ?? null,
+      db_image: o.deliveryPerson?.image ?? null,
+      created_at: o.createdAt,
+      updated_at: o.updatedAt,
+    },
+    items: o.items.map((i) => ({
+      order_id: o.id,
+      price_option_id: i.priceOptionId,
+      name: i.name,
+      measure: i.measure,
+      size: i.size,
+      quantity: i.quantity,
+      price_paise: i.pricePaise,
+      offer_price_paise: i.figures.charged / i.quantity,
+      total_tax_paise: i.figures.cgst + i.figures.sgst,
+      item_total_paise: i.figures.charged,
+    })),
+    payments: o.payments.map((p) => {
+      const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
+      return {
+        order_id: o.id,
+        pay_mode: p.mode,
+        pay_partner: PARTNER[p.mode],
+        ref_id: refId,
+        amount_paise: p.paise,
+        notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
+        status: p.status,
+      };
+    }),
+    log: logRow(o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt),
+  };
+}
+
+async function writeOrderRows(trx: Tx, o: NewOrder): Promise<void> {
+  const rows = rowsOf(o);
+  await insertOrder(trx, rows.order);
+  if (rows.items.length > 0) await insertItems(trx, rows.items);
+  if (rows.payments.length > 0) await insertPayments(trx, rows.payments);
+  await insertLog(trx, rows.log);
+}
+
+/**
+ * Empties the customer's cart of the order's store and writes the order's rows (a placed order has
+ * items and payments). On PostgreSQL that is one statement: none of these rows is shared with another order, so their order does not matter.
+ */
+async function emptyCartAndWrite(trx: Tx, o: NewOrder) {
+  if (!onPostgres(trx)) {
+    await emptyCart(trx, o.userId, o.storeId);
+    await writeOrderRows(trx, o);
+    return;
+  }
+  const { order, items, payments, log } = rowsOf(o);
+  await placedOrderOnPostgres(items.length, payments.length)(
+    trx,
+    { userId: o.userId, storeId: o.storeId },
+    order,
+    log,
+    ...items,
+    ...payments,
+  );
+}
+
+type PlacedOrder = (
+  db: Db | Tx,
+  cart: { userId: string; storeId: string },
+  order: OrderRows['order'],
+  log: OrderRows['log'],
+  ...itemsThenPayments: Array<OrderRows['items'][number] | OrderRows['payments'][number]>
+) => Promise<QueryResult<unknown>>;
+
+const placedOrderStatements = new Map<string, PlacedOrder>();
+
+function placedOrderOnPostgres(itemCount: number, paymentCount: number): PlacedOrder {
+  const shape = `${itemCount} ${paymentCount}`;
+  let statement = placedOrderStatements.get(shape);
+  if (!statement) {
+    statement = prepared((db, cart, order, log, ...rows) =>
+      db
+        .with('emptied', (q) =>
+          q
+            .deleteFrom('cart_lines')
+            .where('user_id', '=', cart.userId)
+            .where('store_id', '=', cart.storeId)
+            .returning('id'),
+        )
+        .with('placed', (q) => q.insertInto('orders').values(order).returning('id'))
+        .with('items', (q) =>
+          q
+            .insertInto('order_items')
+            .values(rows.slice(0, itemCount) as OrderRows['items'])
+            .returning('id'),
+        )
+        .with('payments', (q) =>
+          q
+            .insertInto('order_payments')
+            .values(rows.slice(itemCount) as OrderRows['payments'])
+            .returning('id'),
+        )
+        .insertInto('order_logs')
+        .values(log),
+    ) as PlacedOrder;
+    placedOrderStatements.set(shape, statement);
+  }
+  return statement;
+}
+
+const logRow = (orderId: string, byUserId: string, status: number, notes: string, at: string) => ({
+  order_id: orderId,
+  user_id: byUserId,
+  status,
+  status_text: statusText(status),
+  notes,
+  created_at: at,
+  updated_at: at,
+});
 
 export async function addLog(
   trx: Tx,
@@ -509,15 +669,7 @@ export async function addLog(
   notes: string,
   at = nowIso(),
 ) {
-  await insertLog(trx, {
-    order_id: orderId,
-    user_id: byUserId,
-    status,
-    status_text: statusText(status),
-    notes,
-    created_at: at,
-    updated_at: at,
-  });
+  await insertLog(trx, logRow(orderId, byUserId, status, notes, at));
 }
 
 function refusal(status: number, wanted: string) {

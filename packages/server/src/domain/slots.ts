@@ -131,7 +131,7 @@ function isCalendarDate(date: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === date;
 }
 
-const FULL = 'This delivery slot is full. Please choose another.';
+export const slotFull = () => new Conflict('This delivery slot is full. Please choose another.');
 
 const takePlace = prepared((db, storeId: string, date: string, start: string, capacity: number) =>
   db
@@ -174,7 +174,7 @@ export function checkSlot(
   if (date > last) throw new Invalid('Please choose a delivery day from the list.');
   if (!slotOpen(date, start, at))
     throw new Conflict('This delivery slot is no longer available. Please choose another.');
-  if (booked >= slot.capacity) throw new Conflict(FULL);
+  if (booked >= slot.capacity) throw slotFull();
   return slot;
 }
 
@@ -189,9 +189,9 @@ export interface SlotPlace {
  * booking row's lock until the transaction ends, so two orders cannot both take the last place.
  */
 export async function bookSlot(trx: Tx, place: SlotPlace, capacity: number): Promise<void> {
-  if (capacity < 1) throw new Conflict(FULL);
+  if (capacity < 1) throw slotFull();
   const { rows } = await takePlace(trx, place.storeId, place.date, place.start, capacity);
-  if (rows.length === 0) throw new Conflict(FULL);
+  if (rows.length === 0) throw slotFull();
 }
 
 /** Gives back the place of an order that was cancelled or rejected. */
