@@ -386,19 +386,24 @@ function placeAndPacksOnPostgres(lineCount: number): PlaceAndPacks {
   if (!statement) {
     statement = prepared(
       (db, place: SlotPlace & { capacity: number }, ...packs: Array<{ id: string; packs: number }>) => {
+        const name = (i: number) => sql.id(`take${i}`);
         const takes = packs.map(
-          (p, i) =>
-            sql`${sql.id(`take${i}`)} as (update price_options set stock = stock - ${p.packs} where id = ${p.id} and stock >= ${p.packs} and exists (select from ${sql.id(i === 0 ? 'place' : `take${i - 1}`)}) returning id)`,
+          (p, i) => sql`${name(i)} as (
+            update price_options set stock = stock - ${p.packs}
+            where id = ${p.id} and stock >= ${p.packs}
+              and exists (select from ${i === 0 ? sql.id('place') : name(i - 1)})
+            returning id)`,
         );
-        const counts = packs.map(
-          (_, i) => sql`(select count(*) from ${sql.id(`take${i}`)}) as ${sql.id(`take${i}`)}`,
-        );
-        const query = sql<Record<string, number>>`with place as (
-        insert into slot_bookings (store_id, slot_date, slot_start, booked) values (${place.storeId}, ${place.date}, ${place.start}, 1)
-        on conflict (store_id, slot_date, slot_start) do update set booked = slot_bookings.booked + 1
-        where slot_bookings.booked < ${place.capacity} returning booked
-      ), ${sql.join(takes)}
-      select (select count(*) from place) as place, ${sql.join(counts)}`;
+        const query = sql<Record<string, number>>`
+          with place as (
+            insert into slot_bookings (store_id, slot_date, slot_start, booked)
+            values (${place.storeId}, ${place.date}, ${place.start}, 1)
+            on conflict (store_id, slot_date, slot_start)
+            do update set booked = slot_bookings.booked + 1 where slot_bookings.booked < ${place.capacity}
+            returning booked),
+          ${sql.join(takes)}
+          select (select count(*) from place) as place,
+            ${sql.join(packs.map((_, i) => sql`(select count(*) from ${name(i)}) as ${name(i)}`))}`;
         return { compile: () => query.compile(db) };
       },
     );
