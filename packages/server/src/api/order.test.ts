@@ -915,6 +915,22 @@ describe('concurrent placements', () => {
     ).toEqual(booked);
   });
 
+  it('take no pack of any line when a later line of the cart loses its last pack', async () => {
+    const buyers = await Promise.all(
+      ['u-lastline1', 'u-lastline2', 'u-lastline3'].map((id) => customer(shop, id, 0)),
+    );
+    for (const b of buyers) await fillCart(shop, b, BASKET);
+    await shop.t.db.updateTable('price_options').set({ stock: 1 }).where('id', '=', 'o3').execute();
+    const results = await Promise.all(buyers.map((b) => place(b)));
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 409, 409]);
+    for (const r of results.filter((x) => x.statusCode === 409)) {
+      expect(decoded(r, 'BaseResponse').message).toMatch(
+        /^Your cart has changed: .* \(200 g\) is out of stock\./,
+      );
+    }
+    expect([await stock('o1'), await stock('o3')]).toEqual([18, 0]);
+  });
+
   it('give back every part of a placement that loses the last pack', async () => {
     // o2 ×1: ₹340 + ₹17 GST + ₹40 delivery = ₹397, ₹100 from the wallet and ₹297 paid online.
     const buyers = await Promise.all(

@@ -1,6 +1,6 @@
 import { BaseResponse, ProductResponse } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextId } from '../db/ids.ts';
+import { nextCartLineId, nextId } from '../db/ids.ts';
 import { catalogueChanged } from '../domain/catalogue.ts';
 import { buildTestApp, type TestApp } from '../test/app.ts';
 import { register, signIn, testIdTokens } from '../test/auth.ts';
@@ -229,7 +229,7 @@ describe('cart fields', () => {
     await t.db
       .insertInto('cart_lines')
       .values({
-        id: await nextId(t.db, 'cart_lines'),
+        id: await nextCartLineId(t.db),
         user_id: asha.userId,
         store_id: madhapur,
         store_product_id: option.store_product_id,

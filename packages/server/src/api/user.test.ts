@@ -1,6 +1,6 @@
 import { BaseResponse, UserResponse, WalletLogResponse, WalletResponse } from '@kestrom/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { nextId } from '../db/ids.ts';
+import { nextCartLineId } from '../db/ids.ts';
 import { verifyPassword } from '../domain/users.ts';
 import { buildTestApp, type TestApp } from '../test/app.ts';
 import { idTokenFor, register, signIn, testIdTokens } from '../test/auth.ts';
@@ -406,7 +406,7 @@ describe('User/delete', () => {
     await t.db
       .insertInto('cart_lines')
       .values({
-        id: await nextId(t.db, 'cart_lines'),
+        id: await nextCartLineId(t.db),
         user_id: gita.userId,
         store_id: option.store_id,
         store_product_id: option.sp_id,

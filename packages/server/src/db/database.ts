@@ -18,6 +18,7 @@ import * as m0001 from './migrations/0001_initial.ts';
 import * as m0002 from './migrations/0002_guest_devices.ts';
 import * as m0003 from './migrations/0003_cache_versions.ts';
 import * as m0004 from './migrations/0004_database_ids_and_slot_bookings.ts';
+import * as m0005 from './migrations/0005_cart_line_sequence.ts';
 import type { Database } from './schema.ts';
 import { GroupCommitSqliteDialect } from './sqlite_dialect.ts';
 
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '0002_guest_devices': m0002,
   '0003_cache_versions': m0003,
   '0004_database_ids_and_slot_bookings': m0004,
+  '0005_cart_line_sequence': m0005,
 };
 
 export function isPostgres(url: string): boolean {

@@ -1,7 +1,8 @@
 // Ids made by the server. Most records take short decimal texts from per-table counters inside the
 // caller's transaction; on PostgreSQL the counter row then stays locked until that transaction
-// ends, so writers of one table take turns. Order numbers, which every placement needs, come from
-// the database's own identity instead and lock nothing.
+// ends, so writers of one table take turns. Order numbers and cart lines, which every order needs,
+// come from the database's own identity or sequence instead and lock nothing.
+import { PostgresAdapter, sql } from 'kysely';
 import type { Db, Tx } from './database.ts';
 import { prepared } from './prepared.ts';
 
@@ -27,3 +28,16 @@ export async function nextOrderNumber(db: Db | Tx): Promise<string> {
 }
 
 const newOrderNumber = prepared((db) => db.insertInto('order_numbers').defaultValues().returning('number'));
+
+/**
+ * A new cart line's id: unique and increasing. SQLite, whose writers take turns anyway, keeps the
+ * counter; PostgreSQL takes it from a sequence (see migration 0005).
+ */
+export async function nextCartLineId(db: Db | Tx): Promise<string> {
+  if (!(db.getExecutor().adapter instanceof PostgresAdapter)) return nextId(db, 'cart_lines');
+  const [row] = (await newCartLineId(db)).rows;
+  if (!row) throw new Error('no cart line id was given');
+  return row.id;
+}
+
+const newCartLineId = prepared((db) => db.selectNoFrom(sql<string>`nextval('cart_line_ids')::text`.as('id')));

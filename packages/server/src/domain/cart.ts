@@ -3,9 +3,11 @@
 // and again, inside the order's transaction, when the order is placed.
 
 import { roundToRupee, rupees } from '@kestrom/contract';
+import type { Insertable } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
-import { nextId } from '../db/ids.ts';
+import { nextCartLineId } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
 import { stockIndicator } from './catalogue.ts';
 import { nowIso } from './clock.ts';
@@ -395,6 +397,41 @@ export interface LineChange {
   quantity: number;
 }
 
+const saleOption = prepared((db, priceId: string) =>
+  db
+    .selectFrom('price_options as po')
+    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
+    .innerJoin('products as p', 'p.id', 'sp.product_id')
+    .innerJoin('stores as st', 'st.id', 'sp.store_id')
+    .select(['po.id', 'po.store_product_id', ...SALE_COLUMNS, 'sp.store_id', 'p.gst_rate_bp'])
+    .where('po.id', '=', priceId),
+);
+
+const storeProduct = prepared((db, id: string) =>
+  db.selectFrom('store_products').select('id').where('id', '=', id),
+);
+
+const cartLine = prepared((db, id: string) =>
+  db.selectFrom('cart_lines').select(['id', 'user_id', 'price_option_id']).where('id', '=', id),
+);
+
+const setQuantity = prepared((db, id: string, quantity: number, now: string) =>
+  db.updateTable('cart_lines').set({ quantity, updated_at: now }).where('id', '=', id),
+);
+
+// The customer's line of the pack, new or with its quantity set: either way the line's id comes back.
+const putLine = prepared((db, row: Insertable<Database['cart_lines']>) =>
+  db
+    .insertInto('cart_lines')
+    .values(row)
+    .onConflict((oc) =>
+      oc
+        .columns(['user_id', 'price_option_id'])
+        .doUpdateSet({ quantity: row.quantity, updated_at: row.updated_at }),
+    )
+    .returning('id'),
+);
+
 /** Sets a cart line of customer `me` to a quantity within stock and the per-order limit. */
 export async function setCartLine(
   trx: Tx,
@@ -402,21 +439,10 @@ export async function setCartLine(
   change: LineChange,
 ): Promise<{ id: string; totalPaise: number }> {
   const { priceId, productId, storeId, lineId, quantity } = change;
-  const option = await trx
-    .selectFrom('price_options as po')
-    .innerJoin('store_products as sp', 'sp.id', 'po.store_product_id')
-    .innerJoin('products as p', 'p.id', 'sp.product_id')
-    .innerJoin('stores as st', 'st.id', 'sp.store_id')
-    .select(['po.id', 'po.store_product_id', ...SALE_COLUMNS, 'sp.store_id', 'p.gst_rate_bp'])
-    .where('po.id', '=', priceId)
-    .executeTakeFirst();
+  const [option] = (await saleOption(trx, priceId)).rows;
   if (!option) throw new NotFound('This pack is not sold any more.');
   if (productId && productId !== option.store_product_id) {
-    const sp = await trx
-      .selectFrom('store_products')
-      .select('id')
-      .where('id', '=', productId)
-      .executeTakeFirst();
+    const [sp] = (await storeProduct(trx, productId)).rows;
     if (!sp) throw new NotFound('No such product.');
     throw new Invalid('This pack belongs to another product.');
   }
@@ -431,21 +457,16 @@ export async function setCartLine(
   const now = nowIso();
   let id: string;
   if (lineId) {
-    const line = await trx.selectFrom('cart_lines').selectAll().where('id', '=', lineId).executeTakeFirst();
+    const [line] = (await cartLine(trx, lineId)).rows;
     if (!line) throw new NotFound('No such cart line.');
     if (line.user_id !== me) throw new Forbidden();
     if (line.price_option_id !== option.id) throw new Invalid('This cart line holds another pack.');
-    await trx
-      .updateTable('cart_lines')
-      .set({ quantity, updated_at: now })
-      .where('id', '=', line.id)
-      .execute();
+    await setQuantity(trx, line.id, quantity, now);
     id = line.id;
   } else {
-    await trx
-      .insertInto('cart_lines')
-      .values({
-        id: await nextId(trx, 'cart_lines'),
+    const [line] = (
+      await putLine(trx, {
+        id: await nextCartLineId(trx),
         user_id: me,
         store_id: option.store_id,
         store_product_id: option.store_product_id,
@@ -454,16 +475,8 @@ export async function setCartLine(
         created_at: now,
         updated_at: now,
       })
-      .onConflict((oc) =>
-        oc.columns(['user_id', 'price_option_id']).doUpdateSet({ quantity, updated_at: now }),
-      )
-      .execute();
-    const line = await trx
-      .selectFrom('cart_lines')
-      .select('id')
-      .where('user_id', '=', me)
-      .where('price_option_id', '=', option.id)
-      .executeTakeFirstOrThrow();
+    ).rows;
+    if (!line) throw new Error('the cart line was not written');
     id = line.id;
   }
   const unit = unitPrice(option) ?? 0;

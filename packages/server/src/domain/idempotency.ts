@@ -2,7 +2,10 @@
 // and key; a retry gets the first reply back. The key row is written first inside the request's own
 // transaction, so a concurrent retry waits for the first to finish, and a failed request leaves no key.
 import { createHash } from 'node:crypto';
+import type { Insertable } from 'kysely';
 import type { Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
 import { nowIso } from './clock.ts';
 import { Mismatch } from './errors.ts';
 
@@ -35,9 +38,8 @@ export async function claimIdempotencyKey(
   key: string,
   hash: string,
 ): Promise<StoredReply | undefined> {
-  const inserted = await trx
-    .insertInto('idempotency_keys')
-    .values({
+  const [inserted] = (
+    await claimKey(trx, {
       key,
       user_id: userId,
       request_hash: hash,
@@ -45,27 +47,36 @@ export async function claimIdempotencyKey(
       response_json: '',
       created_at: nowIso(),
     })
-    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
-    .returning('key')
-    .executeTakeFirst();
+  ).rows;
   if (inserted) return undefined;
-  const row = await trx
-    .selectFrom('idempotency_keys')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .executeTakeFirstOrThrow();
+  const [row] = (await keyRow(trx, userId, key)).rows;
+  if (!row) throw new Error('the Idempotency-Key row went missing');
   if (row.request_hash !== hash) {
     throw new Mismatch('This Idempotency-Key was already used for a different request.');
   }
   return { statusCode: row.status_code, body: JSON.parse(row.response_json) };
 }
 
-export async function storeIdempotentReply(trx: Tx, userId: string, key: string, reply: StoredReply) {
-  await trx
+const claimKey = prepared((db, row: Insertable<Database['idempotency_keys']>) =>
+  db
+    .insertInto('idempotency_keys')
+    .values(row)
+    .onConflict((oc) => oc.columns(['user_id', 'key']).doNothing())
+    .returning('key'),
+);
+
+const keyRow = prepared((db, userId: string, key: string) =>
+  db.selectFrom('idempotency_keys').selectAll().where('user_id', '=', userId).where('key', '=', key),
+);
+
+const storeReply = prepared((db, userId: string, key: string, statusCode: number, json: string) =>
+  db
     .updateTable('idempotency_keys')
-    .set({ status_code: reply.statusCode, response_json: JSON.stringify(reply.body) })
+    .set({ status_code: statusCode, response_json: json })
     .where('user_id', '=', userId)
-    .where('key', '=', key)
-    .execute();
+    .where('key', '=', key),
+);
+
+export async function storeIdempotentReply(trx: Tx, userId: string, key: string, reply: StoredReply) {
+  await storeReply(trx, userId, key, reply.statusCode, JSON.stringify(reply.body));
 }

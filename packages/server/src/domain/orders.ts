@@ -10,8 +10,8 @@
 // briefly; checks that only read come first, in the order their refusals are given.
 import type { OrderPlace, OrderPlacePay } from '@kestrom/contract';
 import { parseRupees, rupees } from '@kestrom/contract';
-import type { Insertable } from 'kysely';
-import type { Tx } from '../db/database.ts';
+import { type Compilable, type Insertable, PostgresAdapter, type QueryResult, sql } from 'kysely';
+import type { Db, Tx } from '../db/database.ts';
 import { nextOrderNumber } from '../db/ids.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
@@ -22,14 +22,22 @@ import {
   figuresOf,
   lineProblem,
   loadCartLines,
-  loadStore,
+  type StoreTerms,
 } from './cart.ts';
 import { catalogueChanged } from './catalogue.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
 import { recordPromoUse, releasePromoUse } from './promo.ts';
-import { bookSlot, checkSlot, RELEASED_STATUSES, releaseSlot, slotLabel } from './slots.ts';
+import {
+  bookSlot,
+  checkSlot,
+  RELEASED_STATUSES,
+  releaseSlot,
+  type SlotPlace,
+  slotFull,
+  slotLabel,
+} from './slots.ts';
 import { haversineKm } from './stores.ts';
 import { creditWallet, debitWallet } from './wallet.ts';
 
@@ -127,25 +135,62 @@ export async function placeOrder(
   const parts = checkParts(place.paymentType, place.pays);
   const paymentType = place.paymentType.trim().toUpperCase();
 
-  const store = await loadStore(trx, storeId);
-  if (!store?.active) throw new NotFound('No such store.');
-  const [found] = (await addressAndArea(trx, addressId, store.id)).rows;
-  if (!found) throw new NotFound('No such address.');
-  const { store_latitude, store_longitude, store_radius_km, ...address } = found;
+  const slotDate = place.slotDate.trim();
+  const slotStart = place.slotStartTime.trim();
+  const slotEnd = place.slotEndTime.trim();
+  const [found] = (await placeTerms(trx, storeId, addressId, slotDate, slotStart, slotEnd)).rows;
+  if (!found?.store_active) throw new NotFound('No such store.');
+  const {
+    store_id,
+    store_name,
+    store_city,
+    store_delivery_time,
+    store_delivery_charge_paise,
+    store_free_delivery_limit_paise,
+    store_active,
+    store_latitude,
+    store_longitude,
+    store_radius_km,
+    slot_id,
+    slot_start_time,
+    slot_end_time,
+    slot_capacity,
+    slot_booked,
+    ...asked
+  } = found;
+  const store: StoreTerms = {
+    id: store_id,
+    name: store_name,
+    city: store_city,
+    deliveryTime: store_delivery_time,
+    deliveryChargePaise: store_delivery_charge_paise,
+    freeDeliveryLimitPaise: store_free_delivery_limit_paise,
+    active: true,
+  };
+  if (asked.id === null) throw new NotFound('No such address.');
+  const address = asked as Database['addresses'];
   if (address.user_id !== userId) throw new Forbidden();
   if (haversineKm(address.latitude, address.longitude, store_latitude, store_longitude) > store_radius_km) {
     throw new Conflict(
       `${store.name} does not deliver to this address. Please choose an address in its delivery area.`,
     );
   }
-
-  const slotDate = place.slotDate.trim();
-  const slot = await checkSlot(
-    trx,
-    store.id,
+  const slot = checkSlot(
+    {
+      slot:
+        slot_id === null
+          ? undefined
+          : {
+              id: slot_id,
+              start_time: slot_start_time as string,
+              end_time: slot_end_time as string,
+              capacity: slot_capacity as number,
+            },
+      booked: slot_booked ?? 0,
+    },
     slotDate,
-    place.slotStartTime.trim(),
-    place.slotEndTime.trim(),
+    slotStart,
+    slotEnd,
     at,
   );
 
@@ -176,28 +221,16 @@ export async function placeOrder(
     }
   }
   for (const p of parts.filter((x) => x.type === 'ONLINE')) {
-    const gp = await trx
-      .selectFrom('gateway_payments')
-      .selectAll()
-      .where('payment_id', '=', p.refId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
+    const [gp] = (await gatewayPayment(trx, p.refId, userId)).rows;
     if (!p.refId || !gp) throw new Invalid('The online payment was not found. Please pay again.');
     if (gp.status === 'created') throw new Invalid('The online payment has not been verified.');
     if (gp.status !== 'verified') throw new Conflict('This online payment was already used for an order.');
     if (gp.amount_paise !== p.paise) throw new Invalid('The online payment amount does not match its part.');
-    const r = await trx
-      .updateTable('gateway_payments')
-      .set({ status: 'used', order_id: orderId })
-      .where('id', '=', gp.id)
-      .where('status', '=', 'verified')
-      .executeTakeFirst();
-    if (Number(r.numUpdatedRows) !== 1)
+    const r = await useGatewayPayment(trx, gp.id, orderId);
+    if (Number(r.numAffectedRows) !== 1)
       throw new Conflict('This online payment was already used for an order.');
   }
-  await emptyCart(trx, userId, store.id);
-
-  await writeOrder(trx, {
+  await emptyCartAndWrite(trx, {
     id: orderId,
     userId,
     storeId: store.id,
@@ -229,27 +262,74 @@ export async function placeOrder(
       status: p.type === 'COD' ? 'PENDING' : 'PAID',
     })),
   });
-  for (const l of [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1))) {
-    const r = await takeStock(trx, l.priceOptionId, l.quantity);
-    if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
-  }
+  await takePlaceAndPacks(
+    trx,
+    { storeId: store.id, date: slotDate, start: slot.start_time },
+    slot.capacity,
+    [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1)),
+  );
   if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
   await catalogueChanged(trx, { storeId: store.id });
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
-/** The address with the delivery area of the store it is to be served from. */
-const addressAndArea = prepared((db, id: string, storeId: string) =>
+/**
+ * What an order is checked against before its cart, in one read: the store with its delivery area,
+ * the address (null columns when there is none such) and the slot asked for with its day's bookings.
+ */
+const placeTerms = prepared(
+  (db, storeId: string, addressId: string, date: string, start: string, end: string) =>
+    db
+      .selectFrom('stores as st')
+      .leftJoin('addresses as a', (join) => join.on('a.id', '=', addressId))
+      .leftJoin('time_slots as ts', (join) =>
+        join
+          .onRef('ts.store_id', '=', 'st.id')
+          .on('ts.start_time', '=', start)
+          .on('ts.end_time', '=', end)
+          .on('ts.active', '=', 1),
+      )
+      .leftJoin('slot_bookings as sb', (join) =>
+        join
+          .onRef('sb.store_id', '=', 'ts.store_id')
+          .onRef('sb.slot_start', '=', 'ts.start_time')
+          .on('sb.slot_date', '=', date),
+      )
+      .selectAll('a')
+      .select([
+        'st.id as store_id',
+        'st.name as store_name',
+        'st.city as store_city',
+        'st.delivery_time as store_delivery_time',
+        'st.delivery_charge_paise as store_delivery_charge_paise',
+        'st.free_delivery_limit_paise as store_free_delivery_limit_paise',
+        'st.active as store_active',
+        'st.latitude as store_latitude',
+        'st.longitude as store_longitude',
+        'st.radius_km as store_radius_km',
+        'ts.id as slot_id',
+        'ts.start_time as slot_start_time',
+        'ts.end_time as slot_end_time',
+        'ts.capacity as slot_capacity',
+        'sb.booked as slot_booked',
+      ])
+      .where('st.id', '=', storeId),
+);
+
+const gatewayPayment = prepared((db, paymentId: string, userId: string) =>
   db
-    .selectFrom('addresses')
-    .innerJoin('stores', (join) => join.on('stores.id', '=', storeId))
-    .selectAll('addresses')
-    .select([
-      'stores.latitude as store_latitude',
-      'stores.longitude as store_longitude',
-      'stores.radius_km as store_radius_km',
-    ])
-    .where('addresses.id', '=', id),
+    .selectFrom('gateway_payments')
+    .selectAll()
+    .where('payment_id', '=', paymentId)
+    .where('user_id', '=', userId),
+);
+
+const useGatewayPayment = prepared((db, id: string, orderId: string) =>
+  db
+    .updateTable('gateway_payments')
+    .set({ status: 'used', order_id: orderId })
+    .where('id', '=', id)
+    .where('status', '=', 'verified'),
 );
 
 const emptyCart = prepared((db, userId: string, storeId: string) =>
@@ -263,6 +343,76 @@ const takeStock = prepared((db, optionId: string, packs: number) =>
     .where('id', '=', optionId)
     .where('stock', '>=', packs),
 );
+
+/**
+ * Takes the order's place in its slot, then its packs from stock in the order of the lines given,
+ * each conditional on there being room; refuses the order when the slot is full or a pack is short.
+ * These rows are shared by every order, so PostgreSQL does it all in one statement: each step is
+ * made to read the one before, which keeps the lock order, and the rows stay locked for one round
+ * trip less per step.
+ */
+async function takePlaceAndPacks(trx: Tx, place: SlotPlace, capacity: number, lines: CartLine[]) {
+  if (!onPostgres(trx)) {
+    await bookSlot(trx, place, capacity);
+    for (const l of lines) {
+      const r = await takeStock(trx, l.priceOptionId, l.quantity);
+      if (Number(r.numAffectedRows) !== 1) throw outOfStock(l);
+    }
+    return;
+  }
+  if (capacity < 1) throw slotFull();
+  const [row] = (
+    await placeAndPacksOnPostgres(lines.length)(
+      trx,
+      { ...place, capacity },
+      ...lines.map((l) => ({ id: l.priceOptionId, packs: l.quantity })),
+    )
+  ).rows;
+  if (!row?.place) throw slotFull();
+  const short = lines.findIndex((_, i) => !row[`take${i}`]);
+  if (short >= 0) throw outOfStock(lines[short] as CartLine);
+}
+
+type PlaceAndPacks = (
+  db: Db | Tx,
+  place: SlotPlace & { capacity: number },
+  ...packs: Array<{ id: string; packs: number }>
+) => Promise<QueryResult<Record<string, number>>>;
+
+const placeAndPacksStatements = new Map<number, PlaceAndPacks>();
+
+function placeAndPacksOnPostgres(lineCount: number): PlaceAndPacks {
+  let statement = placeAndPacksStatements.get(lineCount);
+  if (!statement) {
+    statement = prepared(
+      (db, place: SlotPlace & { capacity: number }, ...packs: Array<{ id: string; packs: number }>) => {
+        const name = (i: number) => sql.id(`take${i}`);
+        const takes = packs.map(
+          (p, i) => sql`${name(i)} as (
+            update price_options set stock = stock - ${p.packs}
+            where id = ${p.id} and stock >= ${p.packs}
+              and exists (select from ${i === 0 ? sql.id('place') : name(i - 1)})
+            returning id)`,
+        );
+        const query = sql<Record<string, number>>`
+          with place as (
+            insert into slot_bookings (store_id, slot_date, slot_start, booked)
+            values (${place.storeId}, ${place.date}, ${place.start}, 1)
+            on conflict (store_id, slot_date, slot_start)
+            do update set booked = slot_bookings.booked + 1 where slot_bookings.booked < ${place.capacity}
+            returning booked),
+          ${sql.join(takes)}
+          select (select count(*) from place) as place,
+            ${sql.join(packs.map((_, i) => sql`(select count(*) from ${name(i)}) as ${name(i)}`))}`;
+        return { compile: () => query.compile(db) };
+      },
+    );
+    placeAndPacksStatements.set(lineCount, statement);
+  }
+  return statement;
+}
+
+const onPostgres = (trx: Tx) => trx.getExecutor().adapter instanceof PostgresAdapter;
 
 const outOfStock = (l: CartLine) =>
   new Conflict(
@@ -329,89 +479,192 @@ const insertLog = prepared((db, row: Insertable<Database['order_logs']>) =>
   db.insertInto('order_logs').values(row),
 );
 
+/** A multi-row insert made once for each number of rows. */
+function insertRows<Row>(build: (db: Db, rows: Row[]) => Compilable<unknown>) {
+  const made = new Map<number, (db: Db | Tx, ...rows: Row[]) => Promise<QueryResult<unknown>>>();
+  return (db: Db | Tx, rows: Row[]) => {
+    let insert = made.get(rows.length);
+    if (!insert) {
+      insert = prepared((d, ...rs: Row[]) => build(d, rs));
+      made.set(rows.length, insert);
+    }
+    return insert(db, ...rows);
+  };
+}
+
+const insertItems = insertRows((db, rows: Insertable<Database['order_items']>[]) =>
+  db.insertInto('order_items').values(rows),
+);
+const insertPayments = insertRows((db, rows: Insertable<Database['order_payments']>[]) =>
+  db.insertInto('order_payments').values(rows),
+);
+
 /**
  * Writes an order's rows: the order with its delivery address copied in, items, payments, first log,
  * and its place in the slot unless it was cancelled or rejected.
  */
 export async function writeOrder(trx: Tx, o: NewOrder): Promise<void> {
-  const { address, bill, slot } = o;
-  await insertOrder(trx, {
-    id: o.id,
-    user_id: o.userId,
-    store_id: o.storeId,
-    address_id: address.id,
-    address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
-    landmark: address.area || address.location,
-    latitude: address.latitude,
-    longitude: address.longitude,
-    payment_type: o.paymentType,
-    total_items: bill.totalItems,
-    items_cost_paise: bill.itemsCost,
-    offer_saving_paise: bill.offerSaving,
-    item_total_paise: bill.itemTotal,
-    total_tax_paise: bill.tax,
-    delivery_charge_paise: bill.delivery,
-    coupon_code: bill.promo?.code ?? null,
-    coupon_percentage: bill.promo?.percentage ?? null,
-    coupon_amount_paise: bill.discount,
-    cart_total_paise: bill.cartTotal,
-    total_roundoff_paise: bill.totalRoundoff,
-    slot_id: slot.id,
-    slot_date: slot.date,
-    slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
-    slot_start: slot.start,
-    slot_end: slot.end,
-    complementary_info: o.complementaryInfo,
-    status: o.status,
-    db_name: o.deliveryPerson?.name ?? null,
-    db_phone: o.deliveryPerson?.phone ?? null,
-    db_image: o.deliveryPerson?.image ?? null,
-    created_at: o.createdAt,
-    updated_at: o.updatedAt,
-  });
-  if (o.items.length > 0) {
-    await trx
-      .insertInto('order_items')
-      .values(
-        o.items.map((i) => ({
-          order_id: o.id,
-          price_option_id: i.priceOptionId,
-          name: i.name,
-          measure: i.measure,
-          size: i.size,
-          quantity: i.quantity,
-          price_paise: i.pricePaise,
-          offer_price_paise: i.figures.charged / i.quantity,
-          total_tax_paise: i.figures.cgst + i.figures.sgst,
-          item_total_paise: i.figures.charged,
-        })),
-      )
-      .execute();
-  }
-  if (o.payments.length > 0) {
-    await trx
-      .insertInto('order_payments')
-      .values(
-        o.payments.map((p) => {
-          const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
-          return {
-            order_id: o.id,
-            pay_mode: p.mode,
-            pay_partner: PARTNER[p.mode],
-            ref_id: refId,
-            amount_paise: p.paise,
-            notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
-            status: p.status,
-          };
-        }),
-      )
-      .execute();
-  }
-  await addLog(trx, o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt);
+  await writeOrderRows(trx, o);
   if (!RELEASED_STATUSES.includes(o.status)) {
-    await bookSlot(trx, { storeId: o.storeId, date: slot.date, start: slot.start }, slot.capacity);
+    await bookSlot(trx, { storeId: o.storeId, date: o.slot.date, start: o.slot.start }, o.slot.capacity);
   }
 }
+
+type OrderRows = {
+  order: Insertable<Database['orders']>;
+  items: Insertable<Database['order_items']>[];
+  payments: Insertable<Database['order_payments']>[];
+  log: Insertable<Database['order_logs']>;
+};
+
+/** The order's own rows: the order, items, payments and first log. */
+function rowsOf(o: NewOrder): OrderRows {
+  const { address, bill, slot } = o;
+  return {
+    order: {
+      id: o.id,
+      user_id: o.userId,
+      store_id: o.storeId,
+      address_id: address.id,
+      address_text: `${address.address}, ${address.flat_apartment} - ${address.pincode}`,
+      landmark: address.area || address.location,
+      latitude: address.latitude,
+      longitude: address.longitude,
+      payment_type: o.paymentType,
+      total_items: bill.totalItems,
+      items_cost_paise: bill.itemsCost,
+      offer_saving_paise: bill.offerSaving,
+      item_total_paise: bill.itemTotal,
+      total_tax_paise: bill.tax,
+      delivery_charge_paise: bill.delivery,
+      coupon_code: bill.promo?.code ?? null,
+      coupon_percentage: bill.promo?.percentage ?? null,
+      coupon_amount_paise: bill.discount,
+      cart_total_paise: bill.cartTotal,
+      total_roundoff_paise: bill.totalRoundoff,
+      slot_id: slot.id,
+      slot_date: slot.date,
+      slot_time: slotLabel({ start_time: slot.start, end_time: slot.end }),
+      slot_start: slot.start,
+      slot_end: slot.end,
+      complementary_info: o.complementaryInfo,
+      status: o.status,
+      db_name: o.deliveryPerson?.name ?? null,
+      db_phone: o.deliveryPerson?.phone ?? null,
+      db_image: o.deliveryPerson?.image ?? null,
+      created_at: o.createdAt,
+      updated_at: o.updatedAt,
+    },
+    items: o.items.map((i) => ({
+      order_id: o.id,
+      price_option_id: i.priceOptionId,
+      name: i.name,
+      measure: i.measure,
+      size: i.size,
+      quantity: i.quantity,
+      price_paise: i.pricePaise,
+      offer_price_paise: i.figures.charged / i.quantity,
+      total_tax_paise: i.figures.cgst + i.figures.sgst,
+      item_total_paise: i.figures.charged,
+    })),
+    payments: o.payments.map((p) => {
+      const refId = p.mode === 'ONLINE' ? p.refId : PARTNER[p.mode];
+      return {
+        order_id: o.id,
+        pay_mode: p.mode,
+        pay_partner: PARTNER[p.mode],
+        ref_id: refId,
+        amount_paise: p.paise,
+        notes: p.notes || (p.mode === 'ONLINE' ? refId : USUAL_NOTES[p.mode]),
+        status: p.status,
+      };
+    }),
+    log: logRow(o.id, o.userId, STATUS.pending, 'Order placed', o.createdAt),
+  };
+}
+
+async function writeOrderRows(trx: Tx, o: NewOrder): Promise<void> {
+  const rows = rowsOf(o);
+  await insertOrder(trx, rows.order);
+  if (rows.items.length > 0) await insertItems(trx, rows.items);
+  if (rows.payments.length > 0) await insertPayments(trx, rows.payments);
+  await insertLog(trx, rows.log);
+}
+
+/**
+ * Empties the customer's cart of the order's store and writes the order's rows (a placed order has
+ * items and payments). On PostgreSQL that is one statement: none of these rows is shared with another order, so their order does not matter.
+ */
+async function emptyCartAndWrite(trx: Tx, o: NewOrder) {
+  if (!onPostgres(trx)) {
+    await emptyCart(trx, o.userId, o.storeId);
+    await writeOrderRows(trx, o);
+    return;
+  }
+  const { order, items, payments, log } = rowsOf(o);
+  await placedOrderOnPostgres(items.length, payments.length)(
+    trx,
+    { userId: o.userId, storeId: o.storeId },
+    order,
+    log,
+    ...items,
+    ...payments,
+  );
+}
+
+type PlacedOrder = (
+  db: Db | Tx,
+  cart: { userId: string; storeId: string },
+  order: OrderRows['order'],
+  log: OrderRows['log'],
+  ...itemsThenPayments: Array<OrderRows['items'][number] | OrderRows['payments'][number]>
+) => Promise<QueryResult<unknown>>;
+
+const placedOrderStatements = new Map<string, PlacedOrder>();
+
+function placedOrderOnPostgres(itemCount: number, paymentCount: number): PlacedOrder {
+  const shape = `${itemCount} ${paymentCount}`;
+  let statement = placedOrderStatements.get(shape);
+  if (!statement) {
+    statement = prepared((db, cart, order, log, ...rows) =>
+      db
+        .with('emptied', (q) =>
+          q
+            .deleteFrom('cart_lines')
+            .where('user_id', '=', cart.userId)
+            .where('store_id', '=', cart.storeId)
+            .returning('id'),
+        )
+        .with('placed', (q) => q.insertInto('orders').values(order).returning('id'))
+        .with('items', (q) =>
+          q
+            .insertInto('order_items')
+            .values(rows.slice(0, itemCount) as OrderRows['items'])
+            .returning('id'),
+        )
+        .with('payments', (q) =>
+          q
+            .insertInto('order_payments')
+            .values(rows.slice(itemCount) as OrderRows['payments'])
+            .returning('id'),
+        )
+        .insertInto('order_logs')
+        .values(log),
+    ) as PlacedOrder;
+    placedOrderStatements.set(shape, statement);
+  }
+  return statement;
+}
+
+const logRow = (orderId: string, byUserId: string, status: number, notes: string, at: string) => ({
+  order_id: orderId,
+  user_id: byUserId,
+  status,
+  status_text: statusText(status),
+  notes,
+  created_at: at,
+  updated_at: at,
+});
 
 export async function addLog(
   trx: Tx,
@@ -421,15 +674,7 @@ export async function addLog(
   notes: string,
   at = nowIso(),
 ) {
-  await insertLog(trx, {
-    order_id: orderId,
-    user_id: byUserId,
-    status,
-    status_text: statusText(status),
-    notes,
-    created_at: at,
-    updated_at: at,
-  });
+  await insertLog(trx, logRow(orderId, byUserId, status, notes, at));
 }
 
 function refusal(status: number, wanted: string) {

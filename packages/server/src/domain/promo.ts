@@ -3,7 +3,9 @@
 // bill and the order; recordPromoUse repeats the use limits under a row lock when an order is placed.
 
 import { rupees } from '@kestrom/contract';
+import type { Insertable } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
 import { nowIso, shopDate } from './clock.ts';
@@ -15,18 +17,24 @@ export type PromoCheck = { ok: true; promo: PromoRow; discount: number } | { ok:
 
 export const normaliseCode = (code: string) => code.trim().toUpperCase();
 
+const promoByCode = prepared((db, code: string) =>
+  db.selectFrom('promo_codes').selectAll().where('code', '=', code),
+);
+
 export async function findPromo(db: Db | Tx, code: string): Promise<PromoRow | undefined> {
-  return db.selectFrom('promo_codes').selectAll().where('code', '=', normaliseCode(code)).executeTakeFirst();
+  return (await promoByCode(db, normaliseCode(code))).rows[0];
 }
 
-export async function usesBy(db: Db | Tx, promoId: string, userId: string): Promise<number> {
-  const row = await db
+const usesOf = prepared((db, promoId: string, userId: string) =>
+  db
     .selectFrom('promo_uses')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('promo_id', '=', promoId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(row?.n ?? 0);
+    .where('user_id', '=', userId),
+);
+
+export async function usesBy(db: Db | Tx, promoId: string, userId: string): Promise<number> {
+  return Number((await usesOf(db, promoId, userId)).rows[0]?.n ?? 0);
 }
 
 export function promoDiscount(promo: PromoRow, itemTotal: number): number {
@@ -128,26 +136,25 @@ export async function recordPromoUse(
   orderId: string,
   at = nowIso(),
 ) {
-  const r = await trx
-    .updateTable('promo_codes')
-    .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
-    .where('id', '=', promo.id)
-    .whereRef('used_count', '<', 'limit_count')
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) throw new Conflict('This promo code has just been fully used.');
+  const r = await takeUse(trx, promo.id);
+  if (Number(r.numAffectedRows) !== 1) throw new Conflict('This promo code has just been fully used.');
   if ((await usesBy(trx, promo.id, userId)) >= promo.per_user_limit) {
     throw new Conflict('You have already used this promo code.');
   }
-  await trx
-    .insertInto('promo_uses')
-    .values({
-      promo_id: promo.id,
-      user_id: userId,
-      order_id: orderId,
-      created_at: at,
-    })
-    .execute();
+  await insertUse(trx, { promo_id: promo.id, user_id: userId, order_id: orderId, created_at: at });
 }
+
+const takeUse = prepared((db, promoId: string) =>
+  db
+    .updateTable('promo_codes')
+    .set((eb) => ({ used_count: eb('used_count', '+', 1) }))
+    .where('id', '=', promoId)
+    .whereRef('used_count', '<', 'limit_count'),
+);
+
+const insertUse = prepared((db, row: Insertable<Database['promo_uses']>) =>
+  db.insertInto('promo_uses').values(row),
+);
 
 /** Gives back the use of an order that did not go ahead. */
 export async function releasePromoUse(trx: Tx, orderId: string) {

@@ -131,24 +131,7 @@ function isCalendarDate(date: string): boolean {
   return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === date;
 }
 
-const FULL = 'This delivery slot is full. Please choose another.';
-
-const slotWithBookings = prepared((db, storeId: string, date: string, start: string, end: string) =>
-  db
-    .selectFrom('time_slots as ts')
-    .leftJoin('slot_bookings as sb', (join) =>
-      join
-        .onRef('sb.store_id', '=', 'ts.store_id')
-        .onRef('sb.slot_start', '=', 'ts.start_time')
-        .on('sb.slot_date', '=', date),
-    )
-    .selectAll('ts')
-    .select('sb.booked')
-    .where('ts.store_id', '=', storeId)
-    .where('ts.start_time', '=', start)
-    .where('ts.end_time', '=', end)
-    .where('ts.active', '=', 1),
-);
+export const slotFull = () => new Conflict('This delivery slot is full. Please choose another.');
 
 const takePlace = prepared((db, storeId: string, date: string, start: string, capacity: number) =>
   db
@@ -163,30 +146,35 @@ const takePlace = prepared((db, storeId: string, date: string, start: string, ca
     .returning('booked'),
 );
 
+/** The slot an order asks for as read with its day's bookings; undefined when the store has none such. */
+export interface AskedSlot {
+  slot: Pick<SlotRow, 'id' | 'start_time' | 'end_time' | 'capacity'> | undefined;
+  booked: number;
+}
+
 /**
- * The store's slot an order asks for, checked to be open on that day and not full. It only reads:
- * bookSlot takes the place when the order is written.
+ * Checks the slot an order asks for (read by the caller in the same query as the store, start and
+ * end matched, active only) to be open on that day and not full. It only reads: bookSlot takes the
+ * place when the order is written.
  */
-export async function checkSlot(
-  db: Db | Tx,
-  storeId: string,
+export function checkSlot(
+  asked: AskedSlot,
   date: string,
   start: string,
   end: string,
   at: Date = new Date(),
-): Promise<SlotRow> {
+): NonNullable<AskedSlot['slot']> {
   if (!isCalendarDate(date)) throw new Invalid('Invalid input: "slotDate" must be a date like 2024-12-23.');
   if (!TIME.test(start) || !TIME.test(end)) {
     throw new Invalid('Invalid input: "slotStartTime" and "slotEndTime" must be times like 07:00.');
   }
-  const [found] = (await slotWithBookings(db, storeId, date, start, end)).rows;
-  if (!found) throw new Invalid('Please choose one of the delivery slots of this store.');
+  const { slot, booked } = asked;
+  if (!slot) throw new Invalid('Please choose one of the delivery slots of this store.');
   const last = shopDate(at, BOOKING_DAYS - 1);
   if (date > last) throw new Invalid('Please choose a delivery day from the list.');
   if (!slotOpen(date, start, at))
     throw new Conflict('This delivery slot is no longer available. Please choose another.');
-  const { booked, ...slot } = found;
-  if ((booked ?? 0) >= slot.capacity) throw new Conflict(FULL);
+  if (booked >= slot.capacity) throw slotFull();
   return slot;
 }
 
@@ -201,9 +189,9 @@ export interface SlotPlace {
  * booking row's lock until the transaction ends, so two orders cannot both take the last place.
  */
 export async function bookSlot(trx: Tx, place: SlotPlace, capacity: number): Promise<void> {
-  if (capacity < 1) throw new Conflict(FULL);
+  if (capacity < 1) throw slotFull();
   const { rows } = await takePlace(trx, place.storeId, place.date, place.start, capacity);
-  if (rows.length === 0) throw new Conflict(FULL);
+  if (rows.length === 0) throw slotFull();
 }
 
 /** Gives back the place of an order that was cancelled or rejected. */

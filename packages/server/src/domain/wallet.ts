@@ -1,13 +1,20 @@
 // The customer's wallet: a balance in paise on the user row and one log line per movement.
 // Debits are conditional on the balance, so two payments racing for the same money cannot both win.
 import { rupees } from '@kestrom/contract';
+import type { Insertable } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
+import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
 import { nowIso, shopDateTime } from './clock.ts';
 import { NotFound } from './errors.ts';
 
 export type WalletLogType = 'CREDIT' | 'DEBIT';
 
-async function log(
+const insertLog = prepared((db, row: Insertable<Database['wallet_logs']>) =>
+  db.insertInto('wallet_logs').values(row),
+);
+
+const log = (
   trx: Db | Tx,
   userId: string,
   type: WalletLogType,
@@ -15,19 +22,23 @@ async function log(
   reason: string,
   orderId: string | null,
   at: string,
-) {
-  await trx
-    .insertInto('wallet_logs')
-    .values({
-      user_id: userId,
-      type,
-      amount_paise: paise,
-      reason,
-      order_id: orderId,
-      created_at: at,
-    })
-    .execute();
-}
+) =>
+  insertLog(trx, { user_id: userId, type, amount_paise: paise, reason, order_id: orderId, created_at: at });
+
+const takeFrom = prepared((db, userId: string, paise: number) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
+    .where('id', '=', userId)
+    .where('wallet_paise', '>=', paise),
+);
+
+const addTo = prepared((db, userId: string, paise: number) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', paise) }))
+    .where('id', '=', userId),
+);
 
 /** Takes `paise` from the wallet when the balance covers it; false (and nothing changed) otherwise. */
 export async function debitWallet(
@@ -39,13 +50,8 @@ export async function debitWallet(
   at = nowIso(),
 ): Promise<boolean> {
   if (!Number.isInteger(paise) || paise <= 0) throw new Error(`bad wallet debit ${paise}`);
-  const r = await trx
-    .updateTable('users')
-    .set((eb) => ({ wallet_paise: eb('wallet_paise', '-', paise) }))
-    .where('id', '=', userId)
-    .where('wallet_paise', '>=', paise)
-    .executeTakeFirst();
-  if (Number(r.numUpdatedRows) !== 1) return false;
+  const r = await takeFrom(trx, userId, paise);
+  if (Number(r.numAffectedRows) !== 1) return false;
   await log(trx, userId, 'DEBIT', paise, reason, orderId, at);
   return true;
 }
@@ -59,11 +65,7 @@ export async function creditWallet(
   at = nowIso(),
 ): Promise<void> {
   if (!Number.isInteger(paise) || paise <= 0) throw new Error(`bad wallet credit ${paise}`);
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ wallet_paise: eb('wallet_paise', '+', paise) }))
-    .where('id', '=', userId)
-    .execute();
+  await addTo(trx, userId, paise);
   await log(trx, userId, 'CREDIT', paise, reason, orderId, at);
 }
 
