@@ -9,6 +9,8 @@ import {
   pickUpOrder,
   rejectOrder,
 } from '../domain/orders.ts';
+import { refundUnusedPayments, UNUSED_PAYMENT_HOLD_MS } from '../domain/unused_payments.ts';
+import { walletBalance } from '../domain/wallet.ts';
 import { call } from '../test/http.ts';
 import {
   addToCart,
@@ -314,6 +316,21 @@ describe('placing an order', () => {
     res = await place(c, { paymentType: 'ONLINE', orderPay: [online('515', paymentId)] });
     expect(res.statusCode).toBe(409);
     expect(decoded(res, 'BaseResponse').message).toBe('This online payment was already used for an order.');
+  });
+
+  it('refuses a payment that went back to the wallet unused, and keeps the wallet credit', async () => {
+    const c = await customer(shop, 'u-online-refunded', 0);
+    await fillCart(shop, c, BASKET);
+    const paymentId = await payOnline(c, '515');
+    const later = new Date(Date.now() + UNUSED_PAYMENT_HOLD_MS + 60_000);
+    const refunds = await refundUnusedPayments(shop.t.db, later);
+    expect(refunds.filter((r) => r.userId === c.id)).toEqual([{ userId: c.id, paymentId, paise: 51_500 }]);
+    const res = await place(c, { paymentType: 'ONLINE', orderPay: [online('515', paymentId)] });
+    expect(res.statusCode).toBe(409);
+    expect(decoded(res, 'BaseResponse').message).toBe(
+      'This online payment was refunded to your wallet. Please pay again.',
+    );
+    expect(await walletBalance(shop.t.db, c.id)).toBe(51_500);
   });
 
   it('splits between the wallet and an online payment', async () => {

@@ -224,6 +224,8 @@ export async function placeOrder(
     const [gp] = (await gatewayPayment(trx, p.refId, userId)).rows;
     if (!p.refId || !gp) throw new Invalid('The online payment was not found. Please pay again.');
     if (gp.status === 'created') throw new Invalid('The online payment has not been verified.');
+    if (gp.status === 'refunded' && gp.order_id === null)
+      throw new Conflict('This online payment was refunded to your wallet. Please pay again.');
     if (gp.status !== 'verified') throw new Conflict('This online payment was already used for an order.');
     if (gp.amount_paise !== p.paise) throw new Invalid('The online payment amount does not match its part.');
     const r = await useGatewayPayment(trx, gp.id, orderId);
