@@ -5,19 +5,19 @@
 import type { Db, Tx } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 
-/** Raises the versions of the named reads; call it inside the writing transaction. */
-export async function raiseVersions(db: Db | Tx, names: string[]): Promise<void> {
-  // Sorted, so that concurrent writers take the rows' locks in one order.
-  const unique = [...new Set(names)].sort();
-  if (unique.length === 0) return;
-  await db
+/** Raises the version of the named read; call it inside the writing transaction. */
+export async function raiseVersion(db: Db | Tx, name: string): Promise<void> {
+  await raise(db, name);
+}
+
+const raise = prepared((db, name: string) =>
+  db
     .insertInto('cache_versions')
-    .values(unique.map((name) => ({ name, version: 1 })))
+    .values({ name, version: 1 })
     .onConflict((oc) =>
       oc.column('name').doUpdateSet((eb) => ({ version: eb('cache_versions.version', '+', 1) })),
-    )
-    .execute();
-}
+    ),
+);
 
 const versionOf = prepared((db, name: string) =>
   db.selectFrom('cache_versions').select('version').where('name', '=', name),

@@ -12,7 +12,7 @@ import type { Db, Tx } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
-import { raiseVersions, VersionedCache } from './cache_versions.ts';
+import { raiseVersion, VersionedCache } from './cache_versions.ts';
 import { NotFound } from './errors.ts';
 import { onOffer, unitPrice } from './pricing.ts';
 import { activeStore } from './stores.ts';
@@ -94,7 +94,7 @@ export async function catalogueChanged(db: Db | Tx, of: { storeId: string } | { 
       ? of.storeId
       : (await db.selectFrom('orders').select('store_id').where('id', '=', of.orderId).executeTakeFirst())
           ?.store_id;
-  if (storeId !== undefined) await raiseVersions(db, [versionName(storeId)]);
+  if (storeId !== undefined) await raiseVersion(db, versionName(storeId));
 }
 
 // An option's JSON is the same for everyone but for these three fields.

@@ -2,7 +2,7 @@
 import type { Db, Tx } from '../db/database.ts';
 import { nextId } from '../db/ids.ts';
 import { imageUrl } from '../images/art.ts';
-import { raiseVersions } from './cache_versions.ts';
+import { raiseVersion } from './cache_versions.ts';
 import { shopDateTime } from './clock.ts';
 import { NotFound } from './errors.ts';
 
@@ -33,7 +33,7 @@ export async function tags(db: Db, publicUrl: string, homeOnly: boolean) {
 export const BANNERS = 'banners';
 
 /** Marks the banners changed; call it in the transaction that changes them. */
-export const bannersChanged = (db: Db | Tx) => raiseVersions(db, [BANNERS]);
+export const bannersChanged = (db: Db | Tx) => raiseVersion(db, BANNERS);
 
 export async function banners(db: Db, publicUrl: string) {
   const rows = await db.selectFrom('banners').selectAll().where('active', '=', 1).orderBy('sort').execute();
