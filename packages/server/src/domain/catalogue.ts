@@ -82,7 +82,9 @@ export function containsPattern(text: string): string {
 
 const sellable = (o: OptionRow) => o.active === 1 && o.price_paise !== null;
 
-const versionName = (storeId: string) => `catalogue:${storeId}`;
+/** The name a store's catalogue version is kept under. */
+export const catalogueVersionName = (storeId: string) => `catalogue:${storeId}`;
+const versionName = catalogueVersionName;
 
 /**
  * Marks a store's catalogue changed: the store named, or the store of an order. Call it in the

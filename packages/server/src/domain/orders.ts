@@ -24,7 +24,7 @@ import {
   loadCartLines,
   type StoreTerms,
 } from './cart.ts';
-import { catalogueChanged } from './catalogue.ts';
+import { catalogueChanged, catalogueVersionName } from './catalogue.ts';
 import { nowIso } from './clock.ts';
 import { Conflict, Forbidden, Invalid, NotFound } from './errors.ts';
 import type { LineFigures } from './pricing.ts';
@@ -271,7 +271,8 @@ export async function placeOrder(
     [...lines].sort((a, b) => (a.priceOptionId < b.priceOptionId ? -1 : 1)),
   );
   if (bill.promo) await recordPromoUse(trx, bill.promo, userId, orderId, now);
-  await catalogueChanged(trx, { storeId: store.id });
+  // PostgreSQL raised the catalogue's version with the stock.
+  if (!onPostgres(trx)) await catalogueChanged(trx, { storeId: store.id });
   return { orderId, totalRoundoff: bill.totalRoundoff };
 }
 
@@ -349,9 +350,9 @@ const takeStock = prepared((db, optionId: string, packs: number) =>
 /**
  * Takes the order's place in its slot, then its packs from stock in the order of the lines given,
  * each conditional on there being room; refuses the order when the slot is full or a pack is short.
- * These rows are shared by every order, so PostgreSQL does it all in one statement: each step is
- * made to read the one before, which keeps the lock order, and the rows stay locked for one round
- * trip less per step.
+ * These rows are shared by every order, so PostgreSQL does it all in one statement, raising the
+ * store's catalogue version last: each step is made to read the one before, which keeps the lock
+ * order, and the rows stay locked until the commit for one round trip less per step.
  */
 async function takePlaceAndPacks(trx: Tx, place: SlotPlace, capacity: number, lines: CartLine[]) {
   if (!onPostgres(trx)) {
@@ -366,7 +367,7 @@ async function takePlaceAndPacks(trx: Tx, place: SlotPlace, capacity: number, li
   const [row] = (
     await placeAndPacksOnPostgres(lines.length)(
       trx,
-      { ...place, capacity },
+      { ...place, capacity, versionName: catalogueVersionName(place.storeId) },
       ...lines.map((l) => ({ id: l.priceOptionId, packs: l.quantity })),
     )
   ).rows;
@@ -377,7 +378,7 @@ async function takePlaceAndPacks(trx: Tx, place: SlotPlace, capacity: number, li
 
 type PlaceAndPacks = (
   db: Db | Tx,
-  place: SlotPlace & { capacity: number },
+  place: SlotPlace & { capacity: number; versionName: string },
   ...packs: Array<{ id: string; packs: number }>
 ) => Promise<QueryResult<Record<string, number>>>;
 
@@ -387,7 +388,11 @@ function placeAndPacksOnPostgres(lineCount: number): PlaceAndPacks {
   let statement = placeAndPacksStatements.get(lineCount);
   if (!statement) {
     statement = prepared(
-      (db, place: SlotPlace & { capacity: number }, ...packs: Array<{ id: string; packs: number }>) => {
+      (
+        db,
+        place: SlotPlace & { capacity: number; versionName: string },
+        ...packs: Array<{ id: string; packs: number }>
+      ) => {
         const name = (i: number) => sql.id(`take${i}`);
         const takes = packs.map(
           (p, i) => sql`${name(i)} as (
@@ -403,7 +408,12 @@ function placeAndPacksOnPostgres(lineCount: number): PlaceAndPacks {
             on conflict (store_id, slot_date, slot_start)
             do update set booked = slot_bookings.booked + 1 where slot_bookings.booked < ${place.capacity}
             returning booked),
-          ${sql.join(takes)}
+          ${sql.join(takes)},
+          version as (
+            insert into cache_versions (name, version)
+            select ${place.versionName}, 1 where exists (select from ${packs.length ? name(packs.length - 1) : sql.id('place')})
+            on conflict (name) do update set version = cache_versions.version + 1
+            returning version)
           select (select count(*) from place) as place,
             ${sql.join(packs.map((_, i) => sql`(select count(*) from ${name(i)}) as ${name(i)}`))}`;
         return { compile: () => query.compile(db) };
