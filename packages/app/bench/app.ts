@@ -2,8 +2,8 @@
 // that build, and prints (a) the gzipped size of what the first screen loads against the budget,
 // (b) the median start-up times over several cold runs in a throttled phone profile, up to the
 // home tab's first products, and (c) Lighthouse's mobile audit of the first load.
-// BENCH_RUNS (default 7) sets the number of runs; BENCH_LIGHTHOUSE_JSON names a file for the whole
-// Lighthouse report.
+// BENCH_RUNS (default 7) sets the number of start-up runs, BENCH_LIGHTHOUSE_RUNS (default 5) the
+// number of audits; BENCH_LIGHTHOUSE_JSON names a file for the median audit's whole report.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,10 +13,11 @@ import { chromium } from '@playwright/test';
 import { findChromium } from '../e2e/chromium.ts';
 import { parseSettings } from '../src/settings.ts';
 import { initialFiles } from './initial_size.ts';
-import { auditFirstLoad, type FirstLoadAudit } from './lighthouse.ts';
+import { auditFirstLoad, type FirstLoadAudits } from './lighthouse.ts';
 import { measureStart, type StartTimes } from './shell_timing.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const AUDITS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const JS_BUDGET_KB = 200;
 const FRONT_BUDGET_MS = 1500;
 const appDir = join(import.meta.dirname, '..');
@@ -25,7 +26,7 @@ const repoRoot = join(appDir, '..', '..');
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const ms = (n: number) => `${Math.round(n)} ms`;
 
-function median(values: number[]): number {
+function medianOf(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2
@@ -74,7 +75,7 @@ function printSizes(dist: string): void {
 function printTimes(runs: StartTimes[]): void {
   const row = (label: string, values: number[]) =>
     console.log(
-      `  ${label.padEnd(34)} median ${ms(median(values)).padStart(8)}   min ${ms(Math.min(...values)).padStart(8)}   max ${ms(Math.max(...values)).padStart(8)}`,
+      `  ${label.padEnd(34)} median ${ms(medianOf(values)).padStart(8)}   min ${ms(Math.min(...values)).padStart(8)}   max ${ms(Math.max(...values)).padStart(8)}`,
     );
   console.log(`\nStart-up, ${runs.length} cold runs, Pixel 5 profile, CPU slowed 4×, from navigation start:`);
   row(
@@ -88,17 +89,45 @@ function printTimes(runs: StartTimes[]): void {
   console.log('  (the splash holds for 1 s by design before the shell replaces it)');
   const front = runs.map((r) => r.firstProducts - r.shell);
   row('first products after the shell', front);
-  const verdict = median(front) <= FRONT_BUDGET_MS ? 'within' : 'OVER';
+  const verdict = medianOf(front) <= FRONT_BUDGET_MS ? 'within' : 'OVER';
   console.log(`  (location granted at a served point; ${verdict} the budget of ${ms(FRONT_BUDGET_MS)})`);
 }
 
-function printAudit(audit: FirstLoadAudit): void {
-  console.log('\nLighthouse, mobile (simulated slow 4G, CPU slowed 4×), first load:');
-  console.log(`  performance score        ${String(audit.score).padStart(8)}`);
-  console.log(`  largest contentful paint ${`${(audit.lcpMs / 1000).toFixed(2)} s`.padStart(8)}`);
-  console.log(`  total blocking time      ${ms(audit.tbtMs).padStart(8)}`);
-  console.log(`  cumulative layout shift  ${audit.cls.toFixed(3).padStart(8)}`);
-  console.log(`  bytes over the wire      ${`${kb(audit.wireBytes)} KB`.padStart(8)}`);
+function printAudit({ median, runs }: FirstLoadAudits): void {
+  console.log(`\nLighthouse, mobile (simulated slow 4G, CPU slowed 4×), first load, ${runs.length} runs:`);
+  console.log(
+    `  ${''.padEnd(24)} ${'median run'.padStart(10)}   ${'each figure: median'.padStart(20)}   min … max`,
+  );
+  const row = (
+    label: string,
+    pick: (a: FirstLoadAudits['median']) => number,
+    show: (n: number) => string,
+  ) => {
+    const values = runs.map(pick);
+    console.log(
+      `  ${label.padEnd(24)} ${show(pick(median)).padStart(10)}   ${show(medianOf(values)).padStart(20)}   ${show(Math.min(...values))} … ${show(Math.max(...values))}`,
+    );
+  };
+  row('performance score', (a) => a.score, String);
+  row(
+    'largest contentful paint',
+    (a) => a.lcpMs,
+    (n) => `${(n / 1000).toFixed(2)} s`,
+  );
+  row('total blocking time', (a) => a.tbtMs, ms);
+  row(
+    'cumulative layout shift',
+    (a) => a.cls,
+    (n) => n.toFixed(3),
+  );
+  row(
+    'bytes over the wire',
+    (a) => a.wireBytes,
+    (n) => `${kb(n)} KB`,
+  );
+  console.log(
+    "  (the median run is Lighthouse's: the run closest to the median FCP and time to interactive)",
+  );
 }
 
 const work = mkdtempSync(join(tmpdir(), 'app-bench-'));
@@ -143,7 +172,7 @@ try {
 
   try {
     if (!chromiumPath) throw new Error('no Chromium found');
-    printAudit(await auditFirstLoad(`${url}/`, chromiumPath));
+    printAudit(await auditFirstLoad(`${url}/`, chromiumPath, AUDITS));
   } catch (err) {
     console.log(`\nLighthouse failed: ${err instanceof Error ? err.message : String(err)}`);
   }

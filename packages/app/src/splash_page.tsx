@@ -11,6 +11,7 @@ import { pages, preloadHome } from './pages/pages.tsx';
 import { hideLaunchScreen } from './platform/launch_screen/launch_screen.ts';
 import { messaging } from './platform/messaging/messaging.ts';
 import { settings } from './settings.ts';
+import { preloadFonts } from './theme/fonts.ts';
 import { useNav } from './widget/nav/navigator.tsx';
 
 export const SplashPage = {
@@ -57,6 +58,7 @@ export function SplashScreen() {
     SplashPage.configClient();
     void SplashPage.updateFirebaseToken();
     preloadHome();
+    preloadFonts();
     // As a transition, the shell is drawn in short slices and the splash stays until its code is in.
     const timer = setTimeout(
       () =>

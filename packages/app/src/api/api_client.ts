@@ -48,6 +48,17 @@ export function isJsonContentType(contentType: string | null): boolean {
   return mediaType === 'application/json' || mediaType === 'text/json' || subtype.endsWith('+json');
 }
 
+// A task that is not held back in a hidden page, as timers are.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 export interface CallOptions {
   readonly query?: Readonly<Record<string, QueryValue>>;
   /** The request record, encoded with the endpoint's body record. */
@@ -70,6 +81,9 @@ export class ApiClient {
   ) {}
 
   async call<T>(ep: Endpoint, reply: RecordCodec<T>, options: CallOptions = {}): Promise<T> {
+    // Each call is sent from a task of its own: a screen that starts many reads at once does not
+    // hold the page for all of their sends together.
+    await nextTask();
     if (replyRecords[ep.reply] !== reply) {
       throw new Error(`${ep.service}.${ep.operation} replies with ${ep.reply}`);
     }
