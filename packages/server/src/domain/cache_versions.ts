@@ -2,15 +2,11 @@
 // name with a version in the database. A write that changes what such a read shows raises its
 // version in the same transaction; a process reads the version, one indexed row, on each request
 // and reads the data again only when it has moved, so copies are never older than the request.
-import type { Db, Tx } from '../db/database.ts';
+import type { Db } from '../db/database.ts';
 import { prepared } from '../db/prepared.ts';
 
 /** Raises the version of the named read; call it inside the writing transaction. */
-export async function raiseVersion(db: Db | Tx, name: string): Promise<void> {
-  await raise(db, name);
-}
-
-const raise = prepared((db, name: string) =>
+export const raiseVersion = prepared((db, name: string) =>
   db
     .insertInto('cache_versions')
     .values({ name, version: 1 })

@@ -84,7 +84,6 @@ const sellable = (o: OptionRow) => o.active === 1 && o.price_paise !== null;
 
 /** The name a store's catalogue version is kept under. */
 export const catalogueVersionName = (storeId: string) => `catalogue:${storeId}`;
-const versionName = catalogueVersionName;
 
 /**
  * Marks a store's catalogue changed: the store named, or the store of an order. Call it in the
@@ -96,7 +95,7 @@ export async function catalogueChanged(db: Db | Tx, of: { storeId: string } | { 
       ? of.storeId
       : (await db.selectFrom('orders').select('store_id').where('id', '=', of.orderId).executeTakeFirst())
           ?.store_id;
-  if (storeId !== undefined) await raiseVersion(db, versionName(storeId));
+  if (storeId !== undefined) await raiseVersion(db, catalogueVersionName(storeId));
 }
 
 // An option's JSON is the same for everyone but for these three fields.
@@ -305,7 +304,7 @@ export type StoreCatalogues = VersionedCache<ListedProduct[]>;
 
 /** This process's copies of the stores' catalogues. */
 export const storeCatalogues = (db: Db, publicUrl: string): StoreCatalogues =>
-  new VersionedCache(db, versionName, (storeId) => readCatalogue(db, publicUrl, storeId));
+  new VersionedCache(db, catalogueVersionName, (storeId) => readCatalogue(db, publicUrl, storeId));
 
 type CartMark = { id: string; price_option_id: string; quantity: number };
 
@@ -395,7 +394,7 @@ export async function listProductsOfSession(
   q: ProductQuery,
 ) {
   const [{ rows }, named] = await Promise.all([
-    sessionWithCart(db, sessionKey, versionName(q.storeId)),
+    sessionWithCart(db, sessionKey, catalogueVersionName(q.storeId)),
     q.keyword ? productsNamed(db, q.keyword) : undefined,
   ]);
   const first = rows[0];
