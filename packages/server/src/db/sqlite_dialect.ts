@@ -26,19 +26,62 @@ const KEPT_STATEMENTS = 500;
 /** Transactions that may share one commit when they queue for the writer back to back. */
 const BATCH_LIMIT = 200;
 
+/**
+ * A prepared statement. A statement that returns rows hands them over as arrays, made into objects
+ * here: better-sqlite3 builds each row object key by key in native code, which for the wide joined
+ * rows of the catalogue and the cart took longer than the query itself.
+ */
+class Statement {
+  readonly #s: SQLite.Statement;
+  #columns: string[] | undefined;
+
+  constructor(s: SQLite.Statement) {
+    this.#s = s;
+    if (s.reader) s.raw(true);
+  }
+
+  get readonly(): boolean {
+    return this.#s.readonly;
+  }
+
+  run<R>(parameters: readonly unknown[]): QueryResult<R> {
+    const s = this.#s;
+    if (!s.reader) {
+      const { changes, lastInsertRowid } = s.run(parameters);
+      return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+    }
+    const arrays = s.all(parameters) as unknown[][];
+    // SQLite prepares a statement again after a schema change, which may change its columns.
+    const width = arrays[0]?.length;
+    if (!this.#columns || (width !== undefined && width !== this.#columns.length)) {
+      this.#columns = s.columns().map((c) => c.name);
+    }
+    const names = this.#columns;
+    const rows = new Array<R>(arrays.length);
+    for (let i = 0; i < arrays.length; i++) {
+      const values = arrays[i] as unknown[];
+      // Assigned in column order, so a later column of the same name wins, as in better-sqlite3.
+      const row: Record<string, unknown> = {};
+      for (let c = 0; c < names.length; c++) row[names[c] as string] = values[c];
+      rows[i] = row as R;
+    }
+    return { rows };
+  }
+}
+
 /** A better-sqlite3 connection with its prepared statements. */
 class Connection {
   readonly db: SQLite.Database;
-  readonly #statements = new Map<string, SQLite.Statement>();
+  readonly #statements = new Map<string, Statement>();
 
   constructor(db: SQLite.Database) {
     this.db = db;
   }
 
-  statement(sql: string): SQLite.Statement {
+  statement(sql: string): Statement {
     let s = this.#statements.get(sql);
     if (!s) {
-      s = this.db.prepare(sql);
+      s = new Statement(this.db.prepare(sql));
       if (this.#statements.size >= KEPT_STATEMENTS) {
         this.#statements.delete(this.#statements.keys().next().value as string);
       }
@@ -48,14 +91,8 @@ class Connection {
   }
 
   run<R>({ sql, parameters }: CompiledQuery): QueryResult<R> {
-    return runStatement(this.statement(sql), parameters);
+    return this.statement(sql).run<R>(parameters);
   }
-}
-
-function runStatement<R>(s: SQLite.Statement, parameters: readonly unknown[]): QueryResult<R> {
-  if (s.reader) return { rows: s.all(parameters) as R[] };
-  const { changes, lastInsertRowid } = s.run(parameters);
-  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
 }
 
 /** Transactions that ran in one outer transaction, settled together by its COMMIT. */
@@ -176,7 +213,7 @@ class Session implements DatabaseConnection {
       return writer.run<R>(query);
     }
     const s = (reader ?? writer.conn).statement(query.sql);
-    if (s.readonly && reader) return runStatement<R>(s, query.parameters);
+    if (s.readonly && reader) return s.run<R>(query.parameters);
     const readOnly = s.readonly;
     await writer.acquire();
     if (readOnly) {
