@@ -1,7 +1,11 @@
-// The load generator of `npm run bench:server`, forked by it so that autocannon never shares the
-// server's event loop. Each message is one measurement; the reply carries its figures.
+// The load generator of `npm run bench:server`, forked by it so that it never shares the server's
+// event loop. Each message is one measurement; the reply carries its figures. Flat out, autocannon
+// keeps every connection busy. At a fixed rate, sequences start at even intervals from a paced loop
+// of our own: autocannon's rate limit sends each second's quota at once at the start of the second,
+// so its "100 a second" is a burst at full speed followed by a pause.
+import { Agent, request } from 'node:http';
 import autocannon, { type Client } from 'autocannon';
-import { type Step, toRequest } from './chain.ts';
+import { type Captured, capture, fill, type Step, toRequest } from './chain.ts';
 
 export interface LoadPlan {
   url: string;
@@ -37,20 +41,130 @@ function percentile(sorted: Float64Array, p: number): number {
 // just before it, whose last requests the server may still be answering.
 let firstSequence = 0;
 
-async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
-  let samples = new Float64Array(1 << 16);
-  let n = 0;
-  const record = (us: number) => {
-    if (n === samples.length) {
-      const grown = new Float64Array(samples.length * 2);
-      grown.set(samples);
-      samples = grown;
+/** Latencies in µs, growing as they come. */
+class Samples {
+  #values = new Float64Array(1 << 16);
+  #n = 0;
+
+  add(us: number): void {
+    if (this.#n === this.#values.length) {
+      const grown = new Float64Array(this.#values.length * 2);
+      grown.set(this.#values);
+      this.#values = grown;
     }
-    samples[n++] = us;
+    this.#values[this.#n++] = us;
+  }
+
+  sorted(): Float64Array {
+    return this.#values.subarray(0, this.#n).sort();
+  }
+}
+
+/** Sends one step on a kept-alive connection of `agent`; the reply's status and body. */
+function send(agent: Agent, base: URL, step: Step, values: Captured) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = request(
+      {
+        agent,
+        host: base.hostname,
+        port: base.port,
+        method: step.method ?? 'GET',
+        path: fill(step.path ?? '/', values),
+        headers: step.headers,
+      },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(step.body === undefined ? undefined : fill(String(step.body), values));
+  });
+}
+
+/**
+ * Starts a sequence every 1/rate seconds over at most `connections` kept-alive connections. With
+ * one sequence per customer, a customer's sequence waits for that customer's previous one. The
+ * timed request's latency counts from when it was asked for, so time spent waiting for a free
+ * connection or for the customer's last order also counts: a slow reply counts against the
+ * requests it held up.
+ */
+async function measurePaced(plan: LoadPlan, seconds: number, overallRate: number): Promise<LoadResult> {
+  const agent = new Agent({ keepAlive: true, maxSockets: plan.connections });
+  const base = new URL(plan.url);
+  const size = plan.sequences[0]?.length ?? 1;
+  const intervalMs = (1000 * size) / overallRate;
+  const samples = new Samples();
+  const refusals: Record<string, number> = {};
+  const running = new Map<number, Promise<void>>();
+  let completed = 0;
+  let errors = 0;
+
+  const run = async (which: number) => {
+    const steps = plan.sequences[which % plan.sequences.length] ?? [];
+    const queuedAt = performance.now();
+    await running.get(which % plan.sequences.length);
+    const waited = performance.now() - queuedAt;
+    const values: Captured = {};
+    for (const [i, step] of steps.entries()) {
+      const sentAt = performance.now();
+      const { status, body } = await send(agent, base, step, values);
+      if (status < 200 || status > 299) {
+        refusals[status] = (refusals[status] ?? 0) + 1;
+        errors++;
+        return;
+      }
+      capture(step, body, values);
+      if (i === plan.timed) samples.add(1000 * (waited + performance.now() - sentAt));
+    }
+    completed++;
   };
-  // At a fixed rate a late reply also delays the requests queued behind it; count those as
-  // autocannon's own histogram does, instead of hiding them.
-  const intervalUs = plan.overallRate ? (1e6 * plan.connections) / plan.overallRate : 0;
+
+  const start = performance.now();
+  const end = start + 1000 * seconds;
+  let started = 0;
+  const all: Promise<void>[] = [];
+  await new Promise<void>((resolve) => {
+    const tick = () => {
+      const now = performance.now();
+      for (
+        let due = start + started * intervalMs;
+        due <= now && due < end;
+        due = start + started * intervalMs
+      ) {
+        const which = started++;
+        const done = run(which).catch(() => {
+          errors++;
+        });
+        if (plan.sequences.length > 1) running.set(which % plan.sequences.length, done);
+        all.push(done);
+      }
+      if (now >= end) resolve();
+      else setTimeout(tick, Math.max(0, start + started * intervalMs - performance.now()));
+    };
+    tick();
+  });
+  await Promise.all(all);
+  const elapsed = (performance.now() - start) / 1000;
+  agent.destroy();
+  const sorted = samples.sorted();
+  return {
+    rate: completed / elapsed,
+    p50us: percentile(sorted, 50),
+    p99us: percentile(sorted, 99),
+    errors,
+    refusals,
+  };
+}
+
+async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
+  if (plan.overallRate) return measurePaced(plan, seconds, plan.overallRate);
+  const samples = new Samples();
   const seen = new WeakMap<Client, number>();
   const refusals: Record<string, number> = {};
   let nextSequence = firstSequence;
@@ -63,7 +177,6 @@ async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
     connections: plan.connections,
     duration: seconds,
     requests: sequences[0],
-    ...(plan.overallRate ? { overallRate: plan.overallRate } : {}),
     setupClient(client) {
       const own = sequences[nextSequence++ % sequences.length];
       if (own && sequences.length > 1) client.setRequests(own);
@@ -73,14 +186,10 @@ async function measure(plan: LoadPlan, seconds: number): Promise<LoadResult> {
     const i = seen.get(client) ?? 0;
     seen.set(client, i + 1);
     if (statusCode < 200 || statusCode > 299) refusals[statusCode] = (refusals[statusCode] ?? 0) + 1;
-    if (i % size !== plan.timed || statusCode < 200 || statusCode > 299) return;
-    const us = responseTimeMs * 1000;
-    record(us);
-    if (intervalUs > 0)
-      for (let missed = us - intervalUs; missed >= intervalUs; missed -= intervalUs) record(missed);
+    if (i % size === plan.timed && statusCode >= 200 && statusCode <= 299) samples.add(responseTimeMs * 1000);
   });
   const r = await instance;
-  const sorted = samples.subarray(0, n).sort();
+  const sorted = samples.sorted();
   return {
     rate: r.requests.total / size / r.duration,
     p50us: percentile(sorted, 50),

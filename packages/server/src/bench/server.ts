@@ -3,7 +3,8 @@
 // run, so the ratios say what the shop's own work costs on this machine. autocannon runs in a
 // child process of its own. SQLite always; PostgreSQL too when `--postgres <url>` or
 // TEST_DATABASE_URL names one (in a schema of its own, dropped afterwards).
-// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10) and BENCH_ROUNDS (3, medians reported) tune it;
+// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10), BENCH_CROWD (64: the connections of order
+// placement's second flat-out run) and BENCH_ROUNDS (3, medians reported) tune it;
 // BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare routes.
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -23,6 +24,7 @@ import { type Case, shopCases } from './shop_cases.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
+const crowd = Number(process.env.BENCH_CROWD ?? 64);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
 const only = process.env.BENCH_ONLY ?? '';
 const { values } = parseArgs({ options: { postgres: { type: 'string' } } });
@@ -128,7 +130,7 @@ async function benchOne(opened: Opened) {
   bare.get('/bare', async () => ({ status: true, message: 'Success', result: { count: '3' } }));
   try {
     const shop = await app.listen({ port: 0, host: '127.0.0.1' });
-    const cases = (await shopCases(db, config.apiKey, connections)).filter(
+    const cases = (await shopCases(db, config.apiKey, connections, crowd)).filter(
       (c) => c.target === 'bare' || c.name.includes(only),
     );
     for (const c of cases) {
@@ -150,7 +152,7 @@ async function benchOne(opened: Opened) {
             url: urls[c.target],
             sequences: c.sequences,
             seconds,
-            connections,
+            connections: c.connections ?? connections,
             overallRate: c.overallRate,
             timed: c.timed ?? 0,
           }),

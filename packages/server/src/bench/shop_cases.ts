@@ -21,6 +21,8 @@ export interface Case {
   timed?: number;
   /** Requests per second over all connections; flat out when absent. */
   overallRate?: number;
+  /** Connections of this case, when not the run's usual number. */
+  connections?: number;
   unit: 'req/s' | 'orders/s';
   /**
    * For a bare case: the bare route answers with the bytes the shop sends for this request, so the
@@ -60,8 +62,13 @@ async function benchCustomer(db: Db, demoId: string, n: number, walletPaise: num
   return { id, addressId, token: await createSession(db, id, 1) };
 }
 
-/** Prepares the seeded shop in `db` and lists the cases, the bare route's first. */
-export async function shopCases(db: Db, apiKey: string, connections: number): Promise<Case[]> {
+/**
+ * Prepares the seeded shop in `db` and lists the cases, the bare route's first. Order placement
+ * flat out runs at the usual `connections` and again with a `crowd` of customers ordering at once:
+ * each reply waits for its commit to reach the disk, so a few connections measure their own waiting
+ * rather than how many orders the server can take.
+ */
+export async function shopCases(db: Db, apiKey: string, connections: number, crowd: number): Promise<Case[]> {
   const store = await db
     .selectFrom('stores')
     .select('id')
@@ -148,10 +155,11 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
 
   type Buyer = Awaited<ReturnType<typeof benchCustomer>>;
   // Two customers per connection: a run orders as customers the run before did not (load.ts).
+  const most = Math.max(connections, crowd);
   const buyers = async (route: number, walletPaise: number) => {
     const out: Buyer[] = [];
-    for (let n = 0; n < 2 * connections; n++) {
-      out.push(await benchCustomer(db, demo.id, 2 * route * connections + n, walletPaise));
+    for (let n = 0; n < 2 * most; n++) {
+      out.push(await benchCustomer(db, demo.id, 2 * route * most + n, walletPaise));
     }
     return out;
   };
@@ -262,21 +270,35 @@ export async function shopCases(db: Db, apiKey: string, connections: number): Pr
     cartRead('Cart/cartTotalWithoutCoupon', 'Cart/cartTotalWithoutCoupon', `cId=&cType=&storeId=${store.id}`),
     cartRead('Cart/getCartProductsByType', 'Cart/listByType', `storeId=${store.id}&type=section&language=`),
     { name: 'Cart/update', target: 'shop', sequences: [[cartLine(demo.id, token)]], unit: 'req/s' },
-    { name: 'order: cart line + placeOrder', target: 'shop', sequences: orders, timed: 1, unit: 'orders/s' },
-    {
-      name: 'order, wallet: cart line + placeOrder',
-      target: 'shop',
-      sequences: walletOrders,
-      timed: 1,
-      unit: 'orders/s',
-    },
-    {
-      name: 'order, online: cart line + 3 gateway steps + placeOrder',
-      target: 'shop',
-      sequences: onlineOrders,
-      timed: 4,
-      unit: 'orders/s',
-    },
+    ...[connections, crowd].flatMap((n): Case[] => {
+      const at = n === connections ? '' : `, ${n} connections`;
+      return [
+        {
+          name: `order: cart line + placeOrder${at}`,
+          target: 'shop',
+          sequences: orders,
+          timed: 1,
+          unit: 'orders/s',
+          connections: n,
+        },
+        {
+          name: `order, wallet: cart line + placeOrder${at}`,
+          target: 'shop',
+          sequences: walletOrders,
+          timed: 1,
+          unit: 'orders/s',
+          connections: n,
+        },
+        {
+          name: `order, online: cart line + 3 gateway steps + placeOrder${at}`,
+          target: 'shop',
+          sequences: onlineOrders,
+          timed: 4,
+          unit: 'orders/s',
+          connections: n,
+        },
+      ];
+    }),
     {
       name: 'order at 100 orders/s',
       target: 'shop',
