@@ -107,9 +107,9 @@ describe('SQLite on a file', () => {
     expect((await all()).rows).toEqual([{ text: 'a' }]);
     await sql`alter table notes add column kind text not null default 'plain'`.execute(db);
     expect((await all()).rows).toEqual([{ text: 'a', kind: 'plain' }]);
-    const inserted = await db.transaction().execute((trx) =>
-      sql`insert into notes (text) values ('b') returning text, kind`.execute(trx),
-    );
+    const inserted = await db
+      .transaction()
+      .execute((trx) => sql`insert into notes (text) values ('b') returning text, kind`.execute(trx));
     expect(inserted.rows).toEqual([{ text: 'b', kind: 'plain' }]);
     // As better-sqlite3 names them: of two columns with one name, the later one is kept.
     expect((await sql`select 1 as a, 2 as a, null as b`.execute(db)).rows).toEqual([{ a: 2, b: null }]);
