@@ -22,6 +22,7 @@ import {
   appInputFieldNumber,
 } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { useTextController } from '../../widget/util/text_controller.ts';
 import { pages } from '../pages.tsx';
 import type { MapPick } from '../user/map_selection_state.ts';
@@ -60,17 +61,13 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
   const [choice, setChoice] = useState(start);
   const picked = useRef<PickedPlace>(startPlace(address));
   const who = useRef({ userId: '', name: '', phone: '' });
-  const open = useRef(true);
+  const stillOpen = useStillOpen();
   const save = useMutation(addressMutations.save);
 
   useEffect(() => {
-    open.current = true;
     void Promise.all([savedUserId(), savedUserName(), savedUserPhone()]).then(([userId, name, phone]) => {
       who.current = { userId, name, phone: phone ?? '' };
     });
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   const chooseRadio = (addressType: AddressType) => {
@@ -87,13 +84,13 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
 
   const openGooglePlaces = async () => {
     const placeId = await nav.push(pages.placeSearch({ mode: 'address' }));
-    if (placeId === undefined || !open.current) return;
+    if (placeId === undefined || !stillOpen()) return;
     picked.current = { ...picked.current, placeId };
     const reply = await new GooglePlace(settings.placesKeyAddressForm).details
       .get(placeId)
       .catch((e: unknown) => console.debug('in default ', e));
     const result = reply?.result;
-    if (!result || !open.current) return;
+    if (!result || !stillOpen()) return;
     const found = placeFromDetails(result, picked.current);
     if (!found) return;
     picked.current = found.place;
@@ -118,7 +115,7 @@ export function AddressAddPage({ address, hasHomeAddress, hasWorkAddress }: Prop
     });
     save.mutate(request, {
       onSuccess: () => {
-        if (open.current) nav.pop('yes');
+        if (stillOpen()) nav.pop('yes');
       },
       onError: checkError,
     });

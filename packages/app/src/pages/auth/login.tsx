@@ -17,6 +17,7 @@ import { type PhoneAuth, type PhoneCredential, phoneAuth } from '../../platform/
 import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { useTextController } from '../../widget/util/text_controller.ts';
 import { pages } from '../pages.tsx';
 import { AuthAppBar } from './auth_app_bar.tsx';
@@ -50,16 +51,12 @@ export function SignInPage(props: {
   const verificationId = useRef<string | undefined>(undefined);
   const resendToken = useRef<number | undefined>(undefined);
   // Reports and replies that arrive after the page has closed are dropped.
-  const alive = useRef(true);
+  const stillOpen = useStillOpen();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the client is obtained once, when the page is created
   useEffect(() => {
-    alive.current = true;
     // Load the service client while the customer types.
     verificationClient().catch((e: unknown) => console.debug(`in default ${failureText(e)}`));
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   function verifyPhoneNumber() {
@@ -80,7 +77,7 @@ export function SignInPage(props: {
         timeoutMs: AUTO_RETRIEVAL_TIMEOUT_MS,
         forceResendingToken: resendToken.current,
         codeSent(id, token) {
-          if (!alive.current) return;
+          if (!stillOpen()) return;
           displaySnackBar('Please check your phone for the verification code.');
           verificationId.current = id;
           resendToken.current = token;
@@ -89,33 +86,33 @@ export function SignInPage(props: {
           verificationId.current = id;
         },
         verificationFailed(error) {
-          if (alive.current) displaySnackBar(error.message);
+          if (stillOpen()) displaySnackBar(error.message);
         },
         verificationCompleted(credential) {
           void signInAutomatically(credential, number);
         },
       });
-      if (alive.current) setShowCodeEntry(true);
+      if (stillOpen()) setShowCodeEntry(true);
     } catch (e) {
-      if (!alive.current) return;
+      if (!stillOpen()) return;
       displaySnackBar(`Failed to Verify Phone Number: ${signInFailureText(e)}`);
       setShowCodeEntry(false);
     } finally {
-      if (alive.current) setIsLoading(false);
+      if (stillOpen()) setIsLoading(false);
     }
   }
 
   // The service recognised the code by itself. A credential without a code (instant verification,
   // where no SMS is sent) signs in as well: the customer would have no code to type.
   async function signInAutomatically(credential: PhoneCredential, number: PhoneValue) {
-    if (!alive.current) return;
+    if (!stillOpen()) return;
     let signedIn: { idToken: string } | null;
     try {
       signedIn = await (await verificationClient()).signInWithCredential(credential);
     } catch {
       signedIn = null;
     }
-    if (!alive.current) return;
+    if (!stillOpen()) return;
     if (!signedIn) {
       displaySnackBar('Error In OTP');
       return;
@@ -133,11 +130,11 @@ export function SignInPage(props: {
       const service = await verificationClient();
       const signedIn = await service.signInWithCredential(service.credential(id, codeController.text));
       if (!signedIn) throw new Error('The verification service returned no user');
-      if (alive.current) await decide(signedIn.idToken, number);
+      if (stillOpen()) await decide(signedIn.idToken, number);
     } catch (e) {
-      if (alive.current) displaySnackBar(`Failed to sign in: ${signInFailureText(e)}`);
+      if (stillOpen()) displaySnackBar(`Failed to sign in: ${signInFailureText(e)}`);
     } finally {
-      if (alive.current) setIsLoading(false);
+      if (stillOpen()) setIsLoading(false);
     }
   }
 
@@ -154,7 +151,7 @@ export function SignInPage(props: {
       );
       user = reply.user;
     } catch (e) {
-      if (!alive.current) return;
+      if (!stillOpen()) return;
       if (e instanceof HttpStatusError && e.statusCode === 401) {
         displaySnackBar(refusalMessage(e) ?? e.message);
         backToNumber();
@@ -165,7 +162,7 @@ export function SignInPage(props: {
       }
       return;
     }
-    if (!alive.current) return;
+    if (!stillOpen()) return;
     if (user) saveUser(user);
     else nav.replaceTop(pages.register({ phone: number.national, idToken }));
   }

@@ -2,7 +2,7 @@
 // typed; the rest of the account is derived or fixed. Success ends on the shell, like a sign-in.
 
 import type { UserResponse } from '@kestrom/contract';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { appClient } from '../../api/api_config.ts';
 import { HttpStatusError } from '../../api/api_errors.ts';
 import { savedStoreCity } from '../../api/pref/app_local_data.ts';
@@ -13,6 +13,7 @@ import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { appInputFieldDisabled, appInputFieldError } from '../../widget/util/app_input_field.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { useTextController } from '../../widget/util/text_controller.ts';
 import { pages } from '../pages.tsx';
 import { AuthAppBar } from './auth_app_bar.tsx';
@@ -32,13 +33,7 @@ export function MyRegister(props: {
   const _phoneController = useTextController(props.phone);
   const [nameError, setNameError] = useState<string | undefined>();
   const [loading, setLoading] = useState(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const stillOpen = useStillOpen();
 
   function registerUser() {
     if (_userNameController.text === '') {
@@ -59,9 +54,9 @@ export function MyRegister(props: {
     );
     try {
       const reply = await new UserService(appClient()).registerUser(request, props.idToken);
-      if (alive.current) checkResponse(reply);
+      if (stillOpen()) checkResponse(reply);
     } catch (e) {
-      if (alive.current) checkError(e);
+      if (stillOpen()) checkError(e);
     }
   }
 

@@ -194,7 +194,7 @@ export function CheckoutPage({ userId, storeId }: CartOwner) {
             <CartEmptyView />
           ) : (
             groups?.map((group) => (
-              <div key={group.name} className="checkout-group">
+              <div key={group.name} className="cart-group">
                 <h3 className="checkout-group-name">{group.name}</h3>
                 {group.cartItems.map((line, i) => (
                   <CartCard

@@ -20,6 +20,7 @@ import { addressQueries } from '../../api/query/address_queries.ts';
 import { storeQueries } from '../../api/query/store_queries.ts';
 import { geocoder } from '../../platform/geocoder/geocoder.ts';
 import { isReachable } from '../../platform/reachability/reachability.ts';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { getUserLocation } from '../location/app_location_permissions.ts';
 import { type AppLocationData, AppPermissionStatus } from '../location/user_location_data.ts';
 
@@ -76,7 +77,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
   const [front, setFront] = useState<HomeFront>(kept ?? START);
   const [userId, setUserId] = useState<string>();
   const [hasInternet, setHasInternet] = useState(true);
-  const live = useRef(true);
+  const stillOpen = useStillOpen();
   const lookup = useRef(0);
   // The start's lookups leave a kept front on screen until their reply.
   const quiet = useRef(kept !== undefined);
@@ -107,7 +108,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
         console.debug('in default ', e);
         return;
       }
-      if (!live.current || mine !== lookup.current) return;
+      if (!stillOpen() || mine !== lookup.current) return;
       quiet.current = false;
       const id = reply.status ? reply.store?.id : undefined;
       if (id) {
@@ -117,7 +118,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
         update({ storeAvailable: false, storeLoading: false, localityText: locality });
       }
     },
-    [queryClient, update],
+    [queryClient, update, stillOpen],
   );
 
   const getLandmark = useCallback(
@@ -128,11 +129,11 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
       } catch (e) {
         console.debug('in default ', e);
       }
-      if (!live.current || !place) return;
+      if (!stillOpen() || !place) return;
       update({ locationTitle: landmarkTitle(place) });
       await loadNearbyStore(place.locality ?? '', latitude, longitude);
     },
-    [loadNearbyStore, update],
+    [loadNearbyStore, update, stillOpen],
   );
 
   /** Nothing is known of the point: the not-serving view with the cities, normally. */
@@ -143,7 +144,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
 
   const refresh = useCallback(
     (result: AppLocationData) => {
-      if (!live.current) return;
+      if (!stillOpen()) return;
       switch (result.appPermissionStatus) {
         case AppPermissionStatus.USER_ALLOWED:
           void saveLocation(result);
@@ -157,7 +158,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
           onLocationOff();
       }
     },
-    [getLandmark, loadNearbyStore, noThanks, onLocationOff],
+    [getLandmark, loadNearbyStore, noThanks, onLocationOff, stillOpen],
   );
 
   const checkLocationSettings = useCallback(async () => {
@@ -177,7 +178,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
         return;
       }
       const address = addressToShow(addresses, addressId);
-      if (!live.current || !address) return;
+      if (!stillOpen() || !address) return;
       update({ locationTitle: address.type });
       await loadNearbyStore(
         `${address.address}, ${address.flatApartment}`,
@@ -185,7 +186,7 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
         Number.parseFloat(address.longitude),
       );
     },
-    [loadNearbyStore, queryClient, update],
+    [loadNearbyStore, queryClient, update, stillOpen],
   );
 
   const pickCity = useCallback(
@@ -202,25 +203,24 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
   /** A place picked by name: its point, under its name, saved as a picked city is. */
   const pickPlace = useCallback(
     (name: string, latitude: number, longitude: number) => {
-      if (!live.current) return;
+      if (!stillOpen()) return;
       update({ locationTitle: name });
       void saveLocationInfoCity('', name, '', latitude, longitude);
       void loadNearbyStore('', latitude, longitude);
     },
-    [loadNearbyStore, update],
+    [loadNearbyStore, update, stillOpen],
   );
 
   // The start: the saved ids, the strategy the flags choose, and the reachability check.
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per page, with the flags it was created with
   useEffect(() => {
-    live.current = true;
-    void savedUserId().then((id) => live.current && setUserId(id));
+    void savedUserId().then((id) => stillOpen() && setUserId(id));
     void savedStoreId().then((id) => {
-      if (live.current && !kept) setFront((f) => ({ ...f, storeId: id }));
+      if (stillOpen() && !kept) setFront((f) => ({ ...f, storeId: id }));
     });
     if (!flags.resolveLocation) {
       void Promise.all([savedArea(), savedLat(), savedLng()]).then(([area, lat, lng]) => {
-        if (!live.current) return;
+        if (!stillOpen()) return;
         update({ locationTitle: area });
         void loadNearbyStore('', lat, lng);
       });
@@ -228,15 +228,12 @@ export function useHomeLocation(flags: Flags, onLocationOff: () => void) {
       void checkLocationSettings();
     } else {
       void savedAddressId().then((id) => {
-        if (!live.current) return;
+        if (!stillOpen()) return;
         if (id !== '') void loadAddress(id);
         else void checkLocationSettings();
       });
     }
-    void isReachable().then((online) => live.current && setHasInternet(online));
-    return () => {
-      live.current = false;
-    };
+    void isReachable().then((online) => stillOpen() && setHasInternet(online));
   }, []);
 
   return {

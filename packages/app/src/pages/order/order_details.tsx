@@ -2,7 +2,7 @@
 // has it. Read again whenever the page shows and when the shop moves the order.
 import { useIonAlert } from '@ionic/react';
 import { useMutation } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { orderMutations } from '../../api/query/order_queries.ts';
@@ -13,6 +13,7 @@ import { useLiveOrder } from '../../widget/order/order_moves.ts';
 import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { pages } from '../pages.tsx';
 import './order_pages.css';
 
@@ -33,13 +34,7 @@ export function OrderDetailPage({ orderId, paymentType, status }: OrderDetailPro
   const [cancelling, setCancelling] = useState(false);
   const cancel = useMutation(orderMutations.cancel);
   // A reply that comes after the customer left the page closes nothing.
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillOpen = useStillOpen();
 
   const loaded = info.data?.orderInfo.orderInfo.orderStatus;
   const code = loaded === undefined ? status : statusCode(loaded);
@@ -60,7 +55,7 @@ export function OrderDetailPage({ orderId, paymentType, status }: OrderDetailPro
       displaySnackBar(refused);
     }
     setCancelling(false);
-    if (open.current) nav.pop('reload');
+    if (stillOpen()) nav.pop('reload');
   };
 
   const askCancel = () =>

@@ -5,7 +5,6 @@ import { useIonAlert } from '@ionic/react';
 import type { OrderDetail } from '@kestrom/contract';
 import { useMutation } from '@tanstack/react-query';
 import { call } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
 import { refusalMessage } from '../../api/api_errors.ts';
 import { savedUserId } from '../../api/pref/app_local_data.ts';
 import { orderMutations } from '../../api/query/order_queries.ts';
@@ -17,6 +16,7 @@ import { statusCode } from '../../widget/order/order_status.ts';
 import { PageScaffold, QueryView } from '../../widget/page_scaffold.tsx';
 import { displaySnackBar } from '../../widget/util/app_snackbar.tsx';
 import { NetImage } from '../../widget/util/net_image.tsx';
+import { useStillOpen } from '../../widget/util/still_open.ts';
 import { getFormattedDate } from '../apps/date_format_util.ts';
 import { pages } from '../pages.tsx';
 import './order_pages.css';
@@ -71,13 +71,7 @@ export function OrderTrackPage({ orderId, status }: { orderId: string; status: n
   const [presentAlert] = useIonAlert();
   const info = useLiveOrder(orderId);
   const cancel = useMutation(orderMutations.cancel);
-  const open = useRef(true);
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
+  const stillOpen = useStillOpen();
 
   const loaded = info.data?.orderInfo.orderInfo.orderStatus;
   const code = (loaded === undefined ? status : statusCode(loaded)) ?? -1;
@@ -95,7 +89,7 @@ export function OrderTrackPage({ orderId, status }: { orderId: string; status: n
       }
       displaySnackBar(refused);
     }
-    if (open.current) nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
+    if (stillOpen()) nav.replaceAll(pages.home({ resolveLocation: false, useCurrentLocation: false }));
   };
 
   const askCancel = () => {

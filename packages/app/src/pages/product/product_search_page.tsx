@@ -7,22 +7,12 @@ import { useEffect, useRef, useState } from 'react';
 import { savedStoreId, savedUserId, savedUserRole } from '../../api/pref/app_local_data.ts';
 import { productQueries } from '../../api/query/product_queries.ts';
 import { ClientConfig } from '../../client_config.ts';
-import { arrowBack } from '../../theme/shell_icons.ts';
 import { ErrorPage } from '../../widget/ErrorPage.tsx';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '../../widget/ionic/frame_elements.ts';
-import { useNav } from '../../widget/nav/navigator.tsx';
+import { IonContent, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { ProductCard } from '../../widget/product/product_card.tsx';
 import { appInputFieldChangeSearch } from '../../widget/util/app_input_field.tsx';
 import { useTextController } from '../../widget/util/text_controller.ts';
+import { ZorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import './product_search_page.css';
 
 const MIN_SEARCH_LENGTH = 2;
@@ -45,7 +35,6 @@ function messageOf(shown: Shown): string {
 const onCardChanged = () => {};
 
 export function ProductSearch() {
-  const nav = useNav();
   const client = useQueryClient();
   const controller = useTextController();
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
@@ -103,20 +92,11 @@ export function ProductSearch() {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton onClick={() => nav.pop()} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="product-search-field">
-            {appInputFieldChangeSearch(controller, onChange)}
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ZorvaAppBar
+        title={appInputFieldChangeSearch(controller, onChange)}
+        titleClassName="product-search-field"
+        back
+      />
       <IonContent className="product-search-page">
         {searching && (
           <div className="product-search-progress" role="progressbar" aria-label="Searching">

@@ -11,20 +11,11 @@ import { ClientConfig } from '../../client_config.ts';
 import { geocoder } from '../../platform/geocoder/geocoder.ts';
 import { MapView } from '../../platform/map/map_view.tsx';
 import { settings } from '../../settings.ts';
-import { arrowBack } from '../../theme/shell_icons.ts';
 import { GooglePlace } from '../../widget/google_place/google_place.ts';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '../../widget/ionic/frame_elements.ts';
+import { IonButton, IonContent, IonIcon, IonSpinner } from '../../widget/ionic/frame_elements.ts';
 import { useNav } from '../../widget/nav/navigator.tsx';
 import { getAppSemiboldText } from '../../widget/util/app_fonts.tsx';
+import { ZorvaAppBar } from '../../widget/util/zorva_appbar.tsx';
 import { getUserLocation } from '../location/app_location_permissions.ts';
 import { AppPermissionStatus } from '../location/user_location_data.ts';
 import { pages } from '../pages.tsx';
@@ -83,23 +74,15 @@ export function UserMapSelectionPage(props: MapPickerProps) {
   const allowed = state.locationData?.appPermissionStatus === AppPermissionStatus.USER_ALLOWED;
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          {nav.canPop() && (
-            <IonButtons slot="start">
-              <IonButton onClick={() => nav.pop()} aria-label="Back">
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-          <IonTitle className="app-bar-title">Confirm Location</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void openGooglePlaces()} aria-label="Search">
-              <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ZorvaAppBar
+        title="Confirm Location"
+        back
+        end={
+          <IonButton onClick={() => void openGooglePlaces()} aria-label="Search">
+            <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent className="map-picker" scrollY={false}>
         <div className="map-picker-map">
           <MapView

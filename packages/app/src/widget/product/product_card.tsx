@@ -7,10 +7,10 @@
 import type { ItemPrice, Product } from '@kestrom/contract';
 import { rupeeText } from '@kestrom/contract';
 import { useQueryClient } from '@tanstack/react-query';
-import { lazy, memo, type ReactNode, Suspense, useState } from 'react';
+import { lazy, memo, Suspense, useState } from 'react';
 import { pages } from '../../pages/pages.tsx';
 import { useNav } from '../nav/navigator.tsx';
-import { NetImage, NO_PRODUCT } from '../util/net_image.tsx';
+import { NetImage, type NetImageProps, NO_PRODUCT } from '../util/net_image.tsx';
 import { cartLineOf, optionRequest, useLine } from './cart_line.ts';
 import {
   canSell,
@@ -54,6 +54,9 @@ function useProductCard(product: Product, onChanged: (value: number) => void) {
   const { count, busy } = useLine(selected);
   const [sheet, setSheet] = useState<'never' | 'open' | 'closed'>('never');
   const several = hasSeveralOptions(product);
+  // A product in stock (stock status given and not "NO") opens the sheet from its picture, and in
+  // the full-width card from its quantity line too (as several packs do).
+  const inStock = item.stockStatus != null && item.stockStatus !== 'NO';
 
   const openSheet = () => setSheet('open');
   const change = (option: ItemPrice, next: number) =>
@@ -81,6 +84,7 @@ function useProductCard(product: Product, onChanged: (value: number) => void) {
     count,
     busy,
     several,
+    inStock,
     action,
     openSheet,
     onAdd: () => {
@@ -157,11 +161,31 @@ function QuantityLine(props: {
 
 type Card = ReturnType<typeof useProductCard>;
 
+/** Each card's picture box, its fade-in, and how the no-picture image sits in it. */
+const PICTURE_LOOKS = {
+  list: {
+    height: 220,
+    width: '100%',
+    fadeMs: 50,
+    placeholderFadeMs: 100,
+    empty: { src: NO_PRODUCT, width: 80, height: 120, opacity: 0.5 },
+  },
+  strip: { width: 270, height: 130, fadeMs: 150, empty: { src: NO_PRODUCT, opacity: 0.5 } },
+} satisfies Record<string, Omit<NetImageProps, 'src' | 'alt'>>;
+
 /** The picture with the offer badge; a product in stock opens the sheet from it. */
-function CardPicture({ card, inStock, picture }: { card: Card; inStock: boolean; picture: ReactNode }) {
+function CardPicture({ card, look }: { card: Card; look: keyof typeof PICTURE_LOOKS }) {
+  const picture = (
+    <NetImage
+      src={card.item.imagePath}
+      alt={card.item.name}
+      radius="10px 10px 0 0"
+      {...PICTURE_LOOKS[look]}
+    />
+  );
   return (
     <div className="product-card-picture">
-      {inStock ? (
+      {card.inStock ? (
         <button type="button" className="product-card-picture-button" onClick={card.openSheet}>
           {picture}
         </button>
@@ -189,31 +213,16 @@ function CardControl({ card }: { card: Card }) {
 export const ProductCard = memo(function ProductCard({ product, onChanged }: ProductCardProps) {
   const card = useProductCard(product, onChanged);
   const { item } = card;
-  // The picture and the quantity line open the sheet for a product in stock (stock status
-  // given and not "NO"); the quantity line also for several packs.
-  const inStock = item.stockStatus != null && item.stockStatus !== 'NO';
-  const picture = (
-    <NetImage
-      src={item.imagePath}
-      alt={item.name}
-      height={220}
-      width="100%"
-      radius="10px 10px 0 0"
-      fadeMs={50}
-      placeholderFadeMs={100}
-      empty={{ src: NO_PRODUCT, width: 80, height: 120, opacity: 0.5 }}
-    />
-  );
   return (
     <article className="product-card" aria-label={item.name}>
-      <CardPicture card={card} inStock={inStock} picture={picture} />
+      <CardPicture card={card} look="list" />
       <div className="product-card-body">
         <button type="button" className="product-name" onClick={card.openSheet}>
           {item.name}
         </button>
         <QuantityLine
           option={card.selected}
-          active={inStock || card.several}
+          active={card.inStock || card.several}
           arrow={card.several}
           onTap={card.openSheet}
         />
@@ -230,21 +239,9 @@ export const ProductCard = memo(function ProductCard({ product, onChanged }: Pro
 export const HProductCard = memo(function HProductCard({ product, onChanged }: HProductCardProps) {
   const card = useProductCard(product, onChanged);
   const { item } = card;
-  const inStock = item.stockStatus != null && item.stockStatus !== 'NO';
-  const picture = (
-    <NetImage
-      src={item.imagePath}
-      alt={item.name}
-      width={270}
-      height={130}
-      radius="10px 10px 0 0"
-      fadeMs={150}
-      empty={{ src: NO_PRODUCT, opacity: 0.5 }}
-    />
-  );
   return (
     <article className="product-card product-card-h" aria-label={item.name}>
-      <CardPicture card={card} inStock={inStock} picture={picture} />
+      <CardPicture card={card} look="strip" />
       <div className="product-card-body">
         <button type="button" className="product-name product-name-h" onClick={card.openSheet}>
           {item.name}
