@@ -1,6 +1,6 @@
 // The cart as the journeys of the cart tab and the bill set it up and read it back: a fresh
-// customer, packs picked from the store's catalogue, the server's lines and bill, and the operator's
-// stock figure.
+// customer, packs picked from the store's catalogue, the server's lines and bill, the operator's
+// stock figure, and the checkout's bill opened on the page harness and read against the server.
 import {
   CartPriceResponse,
   CartTypeListResponse,
@@ -11,7 +11,8 @@ import {
 } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { stockAndLimit } from '../src/widget/product/price_option.ts';
-import { api, register, type Session, unusedNumber } from './account_session.ts';
+import { api, register, type Session, startSignedIn, unusedNumber } from './account_session.ts';
+import { type HarnessBundle, openHarness } from './harness.ts';
 
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
 const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
@@ -127,6 +128,62 @@ export async function startAtStore(page: Page, storeId: string) {
   await page.addInitScript((id) => {
     if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
   }, storeId);
+}
+
+export const bill = (page: Page) => page.getByRole('region', { name: 'Bill' });
+export const billRow = (page: Page, label: string) =>
+  bill(page).locator('.bill-row').filter({ hasText: label });
+
+/** Opens the checkout's bill on the page harness, for `s` at the shop's store. */
+export async function openBill(page: Page, bundle: HarnessBundle, s: Session, shop: Shop) {
+  await startSignedIn(page, s);
+  await startAtStore(page, shop.storeId);
+  await openHarness(page, '/page-harness', bundle);
+  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
+  await page.evaluate(
+    ([userId, storeId]) => window.pageHarness.openBill(userId ?? '', storeId ?? ''),
+    [s.user.id, shop.storeId],
+  );
+  await expect(bill(page).getByText('Bill Details')).toBeVisible();
+}
+
+/** The bill shows the rows of the server's summary for `code` ("" for none); that summary. */
+export async function expectBill(
+  page: Page,
+  request: APIRequestContext,
+  s: Session,
+  shop: Shop,
+  code: string,
+) {
+  const { cartPrice: p } = await serverBill(request, s, shop, code);
+  if (!p) throw new Error('no bill');
+  const labels = [
+    'Item Price',
+    'Tax',
+    'Delivery Charges',
+    ...(Number(p.cAmount) > 0 ? ['Coupon Discount'] : []),
+    'Total Price',
+  ];
+  await expect(bill(page).locator('.bill-label')).toHaveText(labels);
+  await expect(billRow(page, 'Item Price').locator('.bill-now')).toHaveText(
+    p.offerPrice === '0' ? `₹${p.itemsCost}` : `₹${p.itemTotal}`,
+  );
+  await expect(billRow(page, 'Tax').locator('.bill-now')).toHaveText(`₹${Number(p.taxTotal).toFixed(2)}`);
+  await expect(billRow(page, 'Delivery Charges').locator('.bill-now')).toHaveText(`₹${p.deliveryCharge}`);
+  await expect(billRow(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${p.totalRoundoff}`);
+  if (Number(p.cAmount) > 0) {
+    await expect(billRow(page, 'Coupon Discount').locator('.bill-now')).toHaveText(`₹${p.cAmount}`);
+    await expect(bill(page).locator('.bill-applied')).toHaveText(`Coupon applied!! Worth ₹${p.cAmount}`);
+  } else {
+    await expect(bill(page).getByRole('button', { name: 'Available coupons for you' })).toBeVisible();
+  }
+  return p;
+}
+
+/** From the bill, the coupon list, and Apply on `code`. */
+export async function applyCode(page: Page, code: string) {
+  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
+  await page.getByRole('article', { name: code }).getByRole('button', { name: 'Apply' }).click();
 }
 
 /** Every change on screen has been answered. */

@@ -5,6 +5,7 @@ import type { Section } from '@kestrom/contract';
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { applyCode } from './cart_steps.ts';
 import {
   addPack,
   cartTotal,
@@ -224,8 +225,7 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   expect(before).toBeGreaterThanOrEqual(299);
   await openCheckout(page, s);
   await pickSlot(page, request, s);
-  await page.getByRole('button', { name: 'Available coupons for you' }).click();
-  await page.getByRole('article', { name: 'WELCOME10' }).getByRole('button').click();
+  await applyCode(page, 'WELCOME10');
   await expect(page.getByText('Coupon applied!!')).toBeVisible();
   const bar = page.locator('.checkout-bar');
   await expect(bar).not.toContainText(`₹${before}`);
