@@ -1,6 +1,6 @@
 // The cart as the journeys of the cart tab and the bill set it up and read it back: a fresh
 // customer, packs picked from the store's catalogue, the server's lines and bill, the operator's
-// stock figure, and the checkout's bill opened on the page harness and read against the server.
+// stock figure, the cart tab and the way on to the checkout, and the checkout's bill opened on the page harness and read against the server.
 import {
   CartPriceResponse,
   CartTypeListResponse,
@@ -128,6 +128,28 @@ export async function startAtStore(page: Page, storeId: string) {
   await page.addInitScript((id) => {
     if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
   }, storeId);
+}
+
+export const cartTab = (page: Page) => page.getByRole('region', { name: 'Cart' });
+
+/** From the main navigation, the cart tab. */
+export async function openCartTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
+  await expect(cartTab(page).locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
+}
+
+/** Opens the app signed in as `s` at the store `storeId`, on its cart tab. */
+export async function openCart(page: Page, s: Session, storeId: string) {
+  await startSignedIn(page, s);
+  await startAtStore(page, storeId);
+  await page.goto('/');
+  await openCartTab(page);
+}
+
+/** The cart's bottom button, on to the checkout. */
+export async function continueToCheckout(page: Page) {
+  await page.getByRole('button', { name: /\| CONTINUE$/ }).click();
+  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
 }
 
 export const bill = (page: Page) => page.getByRole('region', { name: 'Bill' });

@@ -9,6 +9,7 @@ import {
   addPack,
   cartTotal,
   openCheckout,
+  orderPlaced,
   ordersOf,
   type PickedSlot,
   pickSlot,
@@ -108,7 +109,7 @@ test('the slot filled after the payment was verified: another slot takes that pa
     slotStartTime: slot.start,
     orderPay: [{ paymentType: 'ONLINE', refId: paid, payPartner: 'RazorPay', amount: total, notes: paid }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
 
   expect(opened).toEqual([total]);
   const orders = await ordersOf(request, s);
