@@ -31,6 +31,31 @@ export type Shop = { storeId: string; packs: Pack[] };
 /** A customer new to the shop, so that no other journey's cart or codes meet this one's. */
 export const freshCustomer = (request: APIRequestContext) => register(request, unusedNumber(), 'Cart Tester');
 
+/** The store's products, of a section, a category or a tag if told, as a product list asks for them
+ *  (for `s`, with their cart quantities). */
+export function itemList(
+  request: APIRequestContext,
+  storeId: string,
+  filter: { sectionId?: string; categoryId?: string; tagId?: string; limit?: number } = {},
+  s?: Session,
+) {
+  return api(request, 'GET', 'Product/itemList', {
+    token: s?.token,
+    query: {
+      language: '',
+      storeId,
+      sectionId: filter.sectionId ?? '',
+      categoryId: filter.categoryId ?? '',
+      userId: s?.user.id ?? '',
+      tagId: filter.tagId ?? '',
+      limit: String(filter.limit ?? 500),
+      offset: '0',
+      useLocation: 'YES',
+      customerType: 'USER',
+    },
+  });
+}
+
 /** The store that serves `at` (the demo point unless told), and the first pack of each product that
  *  three of can be sold. */
 export async function shopAt(
@@ -44,20 +69,7 @@ export async function shopAt(
   const sections = SectionResponse.decode(
     await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json(),
   ).sections;
-  const list = await api(request, 'GET', 'Product/itemList', {
-    query: {
-      language: '',
-      storeId,
-      sectionId: '',
-      categoryId: '',
-      userId: '',
-      tagId: '',
-      limit: '500',
-      offset: '0',
-      useLocation: 'YES',
-      customerType: 'USER',
-    },
-  });
+  const list = await itemList(request, storeId);
   const packs: Pack[] = [];
   for (const { item, itemPrices } of ProductResponse.decode(await list.json()).products) {
     const section = sections?.find((s) => s.id === item.sectionId);

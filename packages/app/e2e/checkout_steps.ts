@@ -3,7 +3,7 @@
 // the success page, and the order as the server holds it.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { api, register, type Session, unusedNumber } from './account_session.ts';
-import { continueToCheckout, openCart } from './cart_steps.ts';
+import { continueToCheckout, itemList, openCart } from './cart_steps.ts';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
@@ -71,25 +71,7 @@ export async function addPack(
   except?: string,
 ): Promise<{ id: string; stock: number }> {
   const token = session.token;
-  const products = (
-    await json(
-      await api(request, 'GET', 'Product/itemList', {
-        token,
-        query: {
-          language: '',
-          storeId,
-          sectionId: '',
-          categoryId: '',
-          userId: session.user.id,
-          tagId: '',
-          limit: '500',
-          offset: '0',
-          useLocation: 'YES',
-          customerType: 'USER',
-        },
-      }),
-    )
-  ).result as RawProduct[];
+  const products = (await json(await itemList(request, storeId, {}, session))).result as RawProduct[];
   const sorted = products
     .flatMap((p) => (p.prices ?? []).map((pack) => ({ p, pack })))
     .filter(

@@ -6,6 +6,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { quantityLabel, stockAndLimit } from '../src/widget/product/price_option.ts';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { itemList } from './cart_steps.ts';
 
 const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
 const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
@@ -22,21 +23,7 @@ async function shop(request: APIRequestContext, s?: Session): Promise<Shop> {
   const sections = (
     await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
   ).result as Section[];
-  const list = await api(request, 'GET', 'Product/itemList', {
-    token: s?.token,
-    query: {
-      language: '',
-      storeId,
-      sectionId: '',
-      categoryId: '',
-      userId: s?.user.id ?? '',
-      tagId: '',
-      limit: '500',
-      offset: '0',
-      useLocation: 'YES',
-      customerType: 'USER',
-    },
-  });
+  const list = await itemList(request, storeId, {}, s);
   const products = (await list.json()).result as Product[];
   return { storeId, sections, products };
 }

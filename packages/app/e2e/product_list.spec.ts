@@ -4,6 +4,7 @@ import type { Section } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { itemList } from './cart_steps.ts';
 
 const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
 
@@ -28,21 +29,7 @@ async function firstCategory(request: APIRequestContext, store: string, s?: Sess
   const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
   const category = section?.categories?.[0];
   if (!section || !category) throw new Error('no section with categories');
-  const res = await api(request, 'GET', 'Product/itemList', {
-    token: s?.token,
-    query: {
-      language: '',
-      storeId: store,
-      sectionId: section.id,
-      categoryId: category.id,
-      userId: s?.user.id ?? '',
-      tagId: '',
-      limit: '500',
-      offset: '0',
-      useLocation: 'YES',
-      customerType: 'USER',
-    },
-  });
+  const res = await itemList(request, store, { sectionId: section.id, categoryId: category.id }, s);
   const products = (await res.json()).result as RawProduct[];
   return { section, category, products };
 }
@@ -249,20 +236,7 @@ test.describe('at a phone size', () => {
     const sized: { section: string; category: string; count: number }[] = [];
     for (const s of sections)
       for (const c of s.categories ?? []) {
-        const res = await api(request, 'GET', 'Product/itemList', {
-          query: {
-            language: '',
-            storeId: store,
-            sectionId: s.id,
-            categoryId: c.id,
-            userId: '',
-            tagId: '',
-            limit: '500',
-            offset: '0',
-            useLocation: 'YES',
-            customerType: 'USER',
-          },
-        });
+        const res = await itemList(request, store, { sectionId: s.id, categoryId: c.id });
         const count = ((await res.json()).result as RawProduct[]).length;
         if (count > 0) sized.push({ section: s.name, category: c.name, count });
       }
