@@ -3,6 +3,7 @@
 // the server's order carries.
 import { expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { pickArea } from './address_steps.ts';
 import { openCheckout, ordersOf, placeCashOrder, saveAddress, shopper } from './checkout_steps.ts';
 
 const tile = (page: Page) => page.getByRole('button', { name: /^Delivery Address/ });
@@ -51,9 +52,7 @@ test('an address added from the selection page and chosen there is the order’s
   await page.getByRole('button', { name: 'Add Address' }).click();
   await expect(barTitle(page, 'Add Address')).toBeVisible();
   await page.getByRole('textbox', { name: 'House/ Flat no, Street' }).fill('Flat 3, Lake View');
-  await page.getByRole('textbox', { name: 'Area' }).click();
-  await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('madh');
-  await page.getByRole('button', { name: 'Madhapur, Hyderabad, Telangana, India' }).click();
+  await pickArea(page, 'madh', 'Madhapur, Hyderabad, Telangana, India');
   await expect(page.getByRole('textbox', { name: 'Area' })).toHaveValue('Madhapur, Hyderabad');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 
