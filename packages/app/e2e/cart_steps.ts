@@ -7,6 +7,7 @@ import {
   type Item,
   type ItemPrice,
   ProductResponse,
+  type Section,
   SectionResponse,
 } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
@@ -30,6 +31,17 @@ export type Shop = { storeId: string; packs: Pack[] };
 
 /** A customer new to the shop, so that no other journey's cart or codes meet this one's. */
 export const freshCustomer = (request: APIRequestContext) => register(request, unusedNumber(), 'Cart Tester');
+
+/** The first section with categories, and its first category. */
+export async function firstCategory(request: APIRequestContext) {
+  const sections = (
+    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
+  ).result as Section[];
+  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
+  const category = section?.categories?.[0];
+  if (!section || !category) throw new Error('no section with categories');
+  return { section, category };
+}
 
 /** The store's products, of a section, a category or a tag if told, as a product list asks for them
  *  (for `s`, with their cart quantities). */
@@ -56,16 +68,21 @@ export function itemList(
   });
 }
 
-/** The store that serves `at` (the demo point unless told), and the first pack of each product that
- *  three of can be sold. */
-export async function shopAt(
-  request: APIRequestContext,
-  at: { latitude: string; longitude: string } = MADHAPUR,
-): Promise<Shop> {
+type Point = { latitude: string; longitude: string };
+
+/** The id of the store that serves `at` (the demo point unless told). */
+export async function storeAt(request: APIRequestContext, at: Point = MADHAPUR): Promise<string> {
   const near = await api(request, 'GET', 'Store/nearByStore', {
     query: { ...at, useLocation: 'YES', customerType: 'USER' },
   });
-  const storeId = String((await near.json()).result.id);
+  expect(near.ok(), await near.text()).toBe(true);
+  return String((await near.json()).result.id);
+}
+
+/** The store that serves `at` (the demo point unless told), and the first pack of each product that
+ *  three of can be sold. */
+export async function shopAt(request: APIRequestContext, at: Point = MADHAPUR): Promise<Shop> {
+  const storeId = await storeAt(request, at);
   const sections = SectionResponse.decode(
     await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json(),
   ).sections;

@@ -1,11 +1,10 @@
 // The checkout against the real server with cash on delivery: from the cart to the success page and
 // a new shell, the order as the server holds it, the two warnings, a double tap, a refusal and a
 // reply that did not come.
-import type { Section } from '@kestrom/contract';
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { applyCode } from './cart_steps.ts';
+import { applyCode, firstCategory, setStock } from './cart_steps.ts';
 import {
   addPack,
   cartTotal,
@@ -18,7 +17,6 @@ import {
   pickSlot,
   placeCashOrder,
   placeOrderButton,
-  setStock,
   sheet,
   shopper,
   snackBar,
@@ -267,12 +265,7 @@ test('after an order, a product added and View Cart open the checkout with the n
   const main = page.getByRole('navigation', { name: 'Main' });
 
   await addPack(request, s.session, s.storeId, 1, false);
-  const sections = (
-    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
-  ).result as Section[];
-  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
-  const category = section?.categories?.[0];
-  if (!section || !category) throw new Error('no section with categories');
+  const { section, category } = await firstCategory(request);
   await main.getByRole('button', { name: 'Categories' }).click();
   await page
     .getByRole('region', { name: section.name })

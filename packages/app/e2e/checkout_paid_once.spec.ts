@@ -5,6 +5,7 @@
 // way to the server.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { setStock } from './cart_steps.ts';
 import {
   addPack,
   cartTotal,
@@ -14,7 +15,6 @@ import {
   type PickedSlot,
   pickSlot,
   placeOrderButton,
-  setStock,
   sheet,
   shopper,
   snackBar,

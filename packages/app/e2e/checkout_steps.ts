@@ -3,7 +3,7 @@
 // the success page, and the order as the server holds it.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { api, register, type Session, unusedNumber } from './account_session.ts';
-import { continueToCheckout, itemList, openCart } from './cart_steps.ts';
+import { continueToCheckout, itemList, openCart, storeAt } from './cart_steps.ts';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
@@ -38,17 +38,7 @@ async function json(res: Awaited<ReturnType<typeof api>>) {
  */
 export async function shopper(request: APIRequestContext, packs = 1, dearest = false): Promise<Shopper> {
   const session = await register(request, unusedNumber(), 'Asha Rao');
-  const store = await json(
-    await api(request, 'GET', 'Store/nearByStore', {
-      query: {
-        latitude: String(MADHAPUR.latitude),
-        longitude: String(MADHAPUR.longitude),
-        useLocation: 'YES',
-        customerType: 'USER',
-      },
-    }),
-  );
-  const storeId = String(store.result.id);
+  const storeId = await storeAt(request);
   const addressId = await saveAddress(request, session, {
     address: '1-98/4, Hitech City Road',
     flatApartment: 'Flat 12',
@@ -164,19 +154,6 @@ export async function creditWallet(request: APIRequestContext, s: Shopper, rupee
   const res = await request.post('/admin/wallet/credit', {
     headers: { 'x-admin-key': 'local-admin-key' },
     data: { userId: s.session.user.id, amount: rupees, reason: 'Journey credit' },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
-/** Sets the packs in stock of `priceOptionId` through the operator API. */
-export async function setStock(
-  request: APIRequestContext,
-  priceOptionId: string,
-  stock: number,
-): Promise<void> {
-  const res = await request.put('/admin/stock', {
-    headers: { 'x-admin-key': 'local-admin-key' },
-    data: { priceOptionId, stock },
   });
   expect(res.ok(), await res.text()).toBe(true);
 }
