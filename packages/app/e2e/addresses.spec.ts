@@ -3,15 +3,8 @@
 // and by the place pick, editing, deleting with the selection reset, choosing the delivery address,
 // an empty book, and a pick for an address that leaves the home tab's location alone.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import {
-  api,
-  openAccountTab,
-  register,
-  type Session,
-  startSignedIn,
-  storedPrefs,
-  unusedNumber,
-} from './account_session.ts';
+import { api, register, type Session, startSignedIn, storedPrefs, unusedNumber } from './account_session.ts';
+import { openAddressBook, pickArea, toAddressBook } from './address_steps.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
@@ -92,16 +85,6 @@ const street = (page: Page) => field(page, 'House/ Flat no, Street');
 const radio = (page: Page, name: string) => page.getByRole('radio', { name });
 const submit = (page: Page) => page.getByRole('button', { name: 'SUBMIT' });
 
-async function openBook(page: Page, s: Session) {
-  await startSignedIn(page, s);
-  await openAccountTab(page);
-  await page
-    .getByRole('region', { name: 'Account' })
-    .getByRole('button', { name: /^Address List/ })
-    .click();
-  await expect(barTitle(page, 'Delivery Address')).toBeVisible();
-}
-
 /** The requests that save an address, from now on. */
 function saves(page: Page): unknown[] {
   const sent: unknown[] = [];
@@ -117,7 +100,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
 }) => {
   const { session } = await customerWith(request, []);
   const sent = saves(page);
-  await openBook(page, session);
+  await openAddressBook(page, session);
   await expect(bookCards(page)).toHaveCount(0);
   await expect(page.getByText('No Address')).toHaveCount(0);
 
@@ -175,9 +158,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   await expect(radio(page, 'Home')).toHaveAttribute('aria-checked', 'true');
   await expect(radio(page, 'Home')).toHaveAttribute('aria-disabled', 'true');
 
-  await field(page, 'Area').click();
-  await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('kukat');
-  await page.getByRole('button', { name: 'Kukatpally, Hyderabad, Telangana, India' }).click();
+  await pickArea(page, 'kukat', 'Kukatpally, Hyderabad, Telangana, India');
   await expect(field(page, 'Area')).toHaveValue('Kukatpally, Hyderabad');
   await expect(field(page, 'Pincode')).toHaveValue('500072');
   // Others with a type of the customer's own.
@@ -209,7 +190,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
 test('editing only the street line keeps every other saved value', async ({ page, request }) => {
   const { session } = await customerWith(request, ['Work']);
   const [before] = await addressesOf(request, session);
-  await openBook(page, session);
+  await openAddressBook(page, session);
   await bookCards(page).first().getByRole('button', { name: 'Edit Work' }).click();
   await expect(street(page)).toHaveValue('Plot 1, Road 1');
   await expect(field(page, 'Pincode')).toHaveValue('500081');
@@ -251,10 +232,7 @@ test('a place picked on the map for a new address leaves the home tab on its loc
   const before = await homeLocation();
 
   await tab('Account');
-  await page
-    .getByRole('region', { name: 'Account' })
-    .getByRole('button', { name: /^Address List/ })
-    .click();
+  await toAddressBook(page);
   await addButton(page).click();
   await page.getByRole('button', { name: 'Select location on Map' }).click();
   const chosen = page.getByRole('region', { name: 'Chosen location' });
@@ -285,7 +263,7 @@ test('the address book: a full book starts a new address on Others; deleting ask
 }) => {
   const { session, ids } = await customerWith(request, ['Home', 'Work']);
   await storeSelection(page, 0, ids[0] ?? '');
-  await openBook(page, session);
+  await openAddressBook(page, session);
   await expect(bookCards(page)).toHaveCount(2);
 
   await addButton(page).click();
@@ -325,7 +303,7 @@ test('the address book: a full book starts a new address on Others; deleting ask
 
 test('a save the server refuses shows its reason and keeps the form as typed', async ({ page, request }) => {
   const { session } = await customerWith(request, []);
-  await openBook(page, session);
+  await openAddressBook(page, session);
   await addButton(page).click();
   const long = 'Plot 9, '.repeat(40);
   await street(page).fill(long);
@@ -410,9 +388,7 @@ test.describe('the address selection', () => {
     await addButton(page).click();
     await expect(barTitle(page, 'Add Address')).toBeVisible();
     await street(page).fill('Flat 3, Lake View');
-    await field(page, 'Area').click();
-    await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('madh');
-    await page.getByRole('button', { name: 'Madhapur, Hyderabad, Telangana, India' }).click();
+    await pickArea(page, 'madh', 'Madhapur, Hyderabad, Telangana, India');
     // The place is named as its sub-locality; the locality after it.
     await expect(field(page, 'Area')).toHaveValue('Madhapur, Hyderabad');
     await submit(page).click();

@@ -14,7 +14,11 @@ import { api, type Session, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   addToCart,
+  cartTab,
+  continueToCheckout,
   freshCustomer,
+  openCart,
+  openCartTab,
   type Pack,
   type Shop,
   serverBill,
@@ -39,18 +43,12 @@ function twoPacks(): [Pack, Pack] {
   return [a, b];
 }
 
-const cartTab = (page: Page) => page.getByRole('region', { name: 'Cart' });
 const lineCard = (page: Page, pack: Pack) =>
   cartTab(page).getByRole('article', { name: pack.item.name, exact: true });
 const plus = (at: Locator) => at.getByRole('button', { name: 'Increase quantity' });
 const minus = (at: Locator) => at.getByRole('button', { name: 'Decrease quantity' });
 const shownCount = (at: Locator) => at.locator('.quantity-count');
 const removeDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Remove alert.' });
-
-async function openCartTab(page: Page) {
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
-  await expect(cartTab(page).locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
-}
 
 async function serverPacks(request: APIRequestContext, s: Session, pack: Pack): Promise<number> {
   const lines = (await serverCart(request, s, shop)).flatMap((g) => g.cartItems);
@@ -166,8 +164,7 @@ test('lines from a product list by section: plus, minus, the removal question, a
   await expect(page.getByRole('status', { name: /in cart$/ })).toHaveText(await badgeCount(request, s));
   await expectTotal(page, request, s);
 
-  await page.getByRole('button', { name: /\| CONTINUE$/ }).click();
-  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await continueToCheckout(page);
 });
 
 test('quick taps end as one change of the line; a raise the server refuses goes back with its reason', async ({
@@ -177,10 +174,7 @@ test('quick taps end as one change of the line; a raise the server refuses goes 
   const s = await freshCustomer(request);
   const [a] = twoPacks();
   await addToCart(request, s, shop, a, 1);
-  await startSignedIn(page, s);
-  await startAtStore(page, shop.storeId);
-  await page.goto('/');
-  await openCartTab(page);
+  await openCart(page, s, shop.storeId);
   const line = lineCard(page, a);
   for (let i = 0; i < 2; i++) await plus(line).click();
   await expect(shownCount(line)).toHaveText('3');
@@ -205,10 +199,7 @@ test('quick taps end as one change of the line; a raise the server refuses goes 
 
 test('a customer with an empty cart sees the empty cart and no total', async ({ page, request }) => {
   const s = await freshCustomer(request);
-  await startSignedIn(page, s);
-  await startAtStore(page, shop.storeId);
-  await page.goto('/');
-  await openCartTab(page);
+  await openCart(page, s, shop.storeId);
   await expect(cartTab(page).getByText('No items added in your bag.')).toBeVisible();
   await expect(page.getByRole('button', { name: /CONTINUE/ })).toHaveCount(0);
   await expectNoAxeViolations(page, 'the empty cart tab');
@@ -232,13 +223,10 @@ test('a pack the operator sold out is reported and cleared from the cart', async
   const [a, b] = twoPacks();
   await addToCart(request, s, shop, a, 1);
   await addToCart(request, s, shop, b, 1);
-  await startSignedIn(page, s);
-  await startAtStore(page, shop.storeId);
   const stock = Number(a.option.stockQuantity);
   await setStock(request, a.option.id ?? '', 0);
   try {
-    await page.goto('/');
-    await openCartTab(page);
+    await openCart(page, s, shop.storeId);
     const alert = page.locator('ion-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Ohoo..');
     await expect(alert.locator('.alert-message')).toHaveText(

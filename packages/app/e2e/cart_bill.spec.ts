@@ -4,19 +4,22 @@
 import { PromoCodeListResponse } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { getFormattedDateOnly } from '../src/pages/apps/date_format_util.ts';
-import { api, type Session, startSignedIn } from './account_session.ts';
+import { api, type Session } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import {
   addToCart,
+  applyCode,
+  bill,
+  billRow,
+  expectBill,
   freshCustomer,
+  openBill,
   type Shop,
   serverBill,
   serverCart,
   shopAt,
-  startAtStore,
 } from './cart_steps.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
-import type { PageHarness } from './page_harness.tsx';
 
 // Codes the demo shop offers: one within reach of the cart below, one that needs ₹999 of items.
 const REACHABLE = 'WELCOME10';
@@ -39,37 +42,7 @@ async function fillCart(request: APIRequestContext, s: Session) {
   throw new Error('no pack fills the cart to ₹350');
 }
 
-const codesTold = (page: Page) =>
-  page.evaluate(() => (window as unknown as { pageHarness: PageHarness }).pageHarness.codes());
-const bill = (page: Page) => page.getByRole('region', { name: 'Bill' });
-const row = (page: Page, label: string) => bill(page).locator('.bill-row').filter({ hasText: label });
-
-/** The bill shows the rows of the server's summary for `code`. */
-async function expectBill(page: Page, request: APIRequestContext, s: Session, code: string) {
-  const { cartPrice: p } = await serverBill(request, s, shop, code);
-  if (!p) throw new Error('no bill');
-  const labels = [
-    'Item Price',
-    'Tax',
-    'Delivery Charges',
-    ...(Number(p.cAmount) > 0 ? ['Coupon Discount'] : []),
-    'Total Price',
-  ];
-  await expect(bill(page).locator('.bill-label')).toHaveText(labels);
-  await expect(row(page, 'Item Price').locator('.bill-now')).toHaveText(
-    p.offerPrice === '0' ? `₹${p.itemsCost}` : `₹${p.itemTotal}`,
-  );
-  await expect(row(page, 'Tax').locator('.bill-now')).toHaveText(`₹${Number(p.taxTotal).toFixed(2)}`);
-  await expect(row(page, 'Delivery Charges').locator('.bill-now')).toHaveText(`₹${p.deliveryCharge}`);
-  await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${p.totalRoundoff}`);
-  if (Number(p.cAmount) > 0) {
-    await expect(row(page, 'Coupon Discount').locator('.bill-now')).toHaveText(`₹${p.cAmount}`);
-    await expect(bill(page).locator('.bill-applied')).toHaveText(`Coupon applied!! Worth ₹${p.cAmount}`);
-  } else {
-    await expect(bill(page).getByRole('button', { name: 'Available coupons for you' })).toBeVisible();
-  }
-  return p;
-}
+const codesTold = (page: Page) => page.evaluate(() => window.pageHarness.codes());
 
 test('a promo code applied and removed changes the rows and the total the server computes', async ({
   page,
@@ -77,17 +50,8 @@ test('a promo code applied and removed changes the rows and the total the server
 }) => {
   const s = await freshCustomer(request);
   await fillCart(request, s);
-  await startSignedIn(page, s);
-  await startAtStore(page, shop.storeId);
-  await openHarness(page, '/page-harness', bundle);
-  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
-  await page.evaluate(
-    ([userId, storeId]) =>
-      (window as unknown as { pageHarness: PageHarness }).pageHarness.openBill(userId ?? '', storeId ?? ''),
-    [s.user.id, shop.storeId],
-  );
-  await expect(bill(page).getByText('Bill Details')).toBeVisible();
-  const plain = await expectBill(page, request, s, '');
+  await openBill(page, bundle, s, shop);
+  const plain = await expectBill(page, request, s, shop, '');
 
   // The list shows what the server offers; Back changes nothing.
   await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
@@ -110,33 +74,31 @@ test('a promo code applied and removed changes the rows and the total the server
   await expectNoAxeViolations(page, 'the coupon list');
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
   await expect(bill(page)).toBeVisible();
-  await expectBill(page, request, s, '');
+  await expectBill(page, request, s, shop, '');
   expect(await codesTold(page)).toEqual([]);
 
   // A code the cart does not reach: the server's reason, and the bill without it.
-  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
-  await page.getByRole('article', { name: OUT_OF_REACH }).getByRole('button', { name: 'Apply' }).click();
+  await applyCode(page, OUT_OF_REACH);
   const refusal = (await serverBill(request, s, shop, OUT_OF_REACH)).message ?? '';
   expect(refusal).toMatch(/minimum order/);
   await expect(page.locator('.snackbar')).toHaveText(refusal);
-  await expectBill(page, request, s, '');
+  await expectBill(page, request, s, shop, '');
   expect(await codesTold(page)).toEqual([
     [OUT_OF_REACH, 'promo'],
     ['', ''],
   ]);
 
-  await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
-  await page.getByRole('article', { name: REACHABLE }).getByRole('button', { name: 'Apply' }).click();
-  const discounted = await expectBill(page, request, s, REACHABLE);
+  await applyCode(page, REACHABLE);
+  const discounted = await expectBill(page, request, s, shop, REACHABLE);
   expect(Number(discounted.cAmount)).toBeGreaterThan(0);
   await expectNoAxeViolations(page, 'the bill with a promo code');
   expect(discounted.totalRoundoff).not.toBe(plain.totalRoundoff);
   expect((await codesTold(page)).at(-1)).toEqual([REACHABLE, 'promo']);
 
   await bill(page).getByRole('button', { name: 'Remove coupon' }).click();
-  await expectBill(page, request, s, '');
+  await expectBill(page, request, s, shop, '');
   expect((await codesTold(page)).at(-1)).toEqual(['', '']);
-  await expect(row(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${plain.totalRoundoff}`);
+  await expect(billRow(page, 'Total Price').locator('.bill-now')).toHaveText(`₹${plain.totalRoundoff}`);
 });
 
 test('a code refused for a small cart is taken once the cart reaches its minimum', async ({
@@ -145,22 +107,10 @@ test('a code refused for a small cart is taken once the cart reaches its minimum
 }) => {
   const s = await freshCustomer(request);
   await fillCart(request, s);
-  await startSignedIn(page, s);
-  await startAtStore(page, shop.storeId);
-  await openHarness(page, '/page-harness', bundle);
-  await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
-  await page.evaluate(
-    ([userId, storeId]) =>
-      (window as unknown as { pageHarness: PageHarness }).pageHarness.openBill(userId ?? '', storeId ?? ''),
-    [s.user.id, shop.storeId],
-  );
-  const apply = async () => {
-    await bill(page).getByRole('button', { name: 'Available coupons for you' }).click();
-    await page.getByRole('article', { name: OUT_OF_REACH }).getByRole('button', { name: 'Apply' }).click();
-  };
-  await apply();
+  await openBill(page, bundle, s, shop);
+  await applyCode(page, OUT_OF_REACH);
   await expect(page.locator('.snackbar')).toHaveText(/minimum order/);
-  await expectBill(page, request, s, '');
+  await expectBill(page, request, s, shop, '');
 
   const inCart = new Set(
     (await serverCart(request, s, shop)).flatMap((g) => g.cartItems.map((l) => l.priceId)),
@@ -170,16 +120,14 @@ test('a code refused for a small cart is taken once the cart reaches its minimum
     await addToCart(request, s, shop, pack, 3);
   }
   expect((await serverBill(request, s, shop, OUT_OF_REACH)).status).toBe(true);
-  await apply();
-  await expectBill(page, request, s, OUT_OF_REACH);
+  await applyCode(page, OUT_OF_REACH);
+  await expectBill(page, request, s, shop, OUT_OF_REACH);
 });
 
 test("the checkout's empty-cart page starts the shell over", async ({ page }) => {
   await openHarness(page, '/page-harness', bundle);
   await expect(page.getByRole('heading', { name: 'Page harness' })).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { pageHarness: PageHarness }).pageHarness.open('cartEmpty'),
-  );
+  await page.evaluate(() => window.pageHarness.open('cartEmpty'));
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Page harness' })).toHaveCount(0);
   await expect(

@@ -1,33 +1,16 @@
 // The delivery address at the checkout: the tile opens the address selection, the address chosen
 // there (a saved one, or one added from the selection page) comes back on the tile and is the one
 // the server's order carries.
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
-import {
-  openCheckout,
-  ordersOf,
-  pickSlot,
-  placeOrderButton,
-  type Shopper,
-  saveAddress,
-  sheet,
-  shopper,
-} from './checkout_steps.ts';
+import { pickArea } from './address_steps.ts';
+import { openCheckout, ordersOf, placeCashOrder, saveAddress, shopper } from './checkout_steps.ts';
 
 const tile = (page: Page) => page.getByRole('button', { name: /^Delivery Address/ });
 const selectionCards = (page: Page) =>
   page.getByRole('list', { name: 'Saved addresses' }).getByRole('button');
 const barTitle = (page: Page, title: string) =>
   page.locator('ion-title').getByText(title, { exact: true }).locator('visible=true');
-
-async function placeCashOrder(page: Page, request: APIRequestContext, s: Shopper) {
-  await pickSlot(page, request, s);
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
-}
 
 test('the second saved address, chosen on the selection page, is on the tile and is the order’s address', async ({
   page,
@@ -69,9 +52,7 @@ test('an address added from the selection page and chosen there is the order’s
   await page.getByRole('button', { name: 'Add Address' }).click();
   await expect(barTitle(page, 'Add Address')).toBeVisible();
   await page.getByRole('textbox', { name: 'House/ Flat no, Street' }).fill('Flat 3, Lake View');
-  await page.getByRole('textbox', { name: 'Area' }).click();
-  await page.getByRole('textbox', { name: 'Search area or location name' }).pressSequentially('madh');
-  await page.getByRole('button', { name: 'Madhapur, Hyderabad, Telangana, India' }).click();
+  await pickArea(page, 'madh', 'Madhapur, Hyderabad, Telangana, India');
   await expect(page.getByRole('textbox', { name: 'Area' })).toHaveValue('Madhapur, Hyderabad');
   await page.getByRole('button', { name: 'SUBMIT' }).click();
 

@@ -1,18 +1,22 @@
 // The checkout against the real server with cash on delivery: from the cart to the success page and
 // a new shell, the order as the server holds it, the two warnings, a double tap, a refusal and a
 // reply that did not come.
-import type { Section } from '@kestrom/contract';
 import { expect, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { applyCode, firstCategory, setStock } from './cart_steps.ts';
 import {
   addPack,
   cartTotal,
+  cashOnDelivery,
+  expectShellBack,
   openCheckout,
+  orderPlaced,
   ordersOf,
+  payOnDelivery,
   pickSlot,
+  placeCashOrder,
   placeOrderButton,
-  setStock,
   sheet,
   shopper,
   snackBar,
@@ -34,9 +38,7 @@ test('cash on delivery places the order for the chosen slot and address, then th
   await expect(sheet(page).getByText('Select Payment Option')).toBeVisible();
   await expectNoAxeViolations(page, 'the payment sheet');
   const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
+  await cashOnDelivery(page).click();
 
   const request_ = await sent;
   expect(request_.headers()['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
@@ -59,11 +61,9 @@ test('cash on delivery places the order for the chosen slot and address, then th
       },
     ],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
   await expect(page.getByText('Your order will be delivered in selected time slot.')).toBeVisible();
-  // Five seconds later: a new shell, the only page.
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByText('Order placed successfully.')).toHaveCount(0);
+  await expectShellBack(page);
 
   const [order] = await ordersOf(request, s);
   expect(order?.info).toMatchObject({ payment_type: 'COD', slot_date: slot.date, slot_time: slot.text });
@@ -114,10 +114,8 @@ test('a double tap on the payment choice places one order', async ({ page, reque
     if (r.url().includes('/api/Order/placeOrder')) placed.push(r.headers()['idempotency-key'] ?? '');
   });
   await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .dblclick();
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await cashOnDelivery(page).dblclick();
+  await expect(orderPlaced(page)).toBeVisible();
   expect(placed).toHaveLength(1);
   expect(await ordersOf(request, s)).toHaveLength(1);
 });
@@ -133,10 +131,7 @@ test('a refused order shows the server’s message and leaves Place Order usable
   await pickSlot(page, request, s);
   await setStock(request, s.pack.id, 0);
   try {
-    await placeOrderButton(page).click();
-    await sheet(page)
-      .getByRole('button', { name: /Cash On Delivery/ })
-      .click();
+    await payOnDelivery(page);
     await expect(snackBar(page)).toContainText('out of stock');
     await expect(placeOrderButton(page)).toBeVisible();
   } finally {
@@ -165,14 +160,11 @@ test('after a reply that did not come, Place Order sends the same order under th
   page.on('request', (r) => {
     if (r.url().includes('/api/Order/placeOrder')) keys.push(r.headers()['idempotency-key'] ?? '');
   });
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
+  await payOnDelivery(page);
   await expect(snackBar(page)).toHaveText('No reply from the shop. Press Place Order to try again.');
 
   await placeOrderButton(page).click();
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
   expect(keys).toHaveLength(2);
   expect(keys[1]).toBe(keys[0]);
   expect(await ordersOf(request, s)).toHaveLength(1);
@@ -197,15 +189,12 @@ test('a line change reads the slots and the total again: the slot stays chosen, 
   ).toHaveAttribute('aria-pressed', 'true');
 
   const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
+  await payOnDelivery(page);
   expect((await sent).postDataJSON()).toMatchObject({
     slotTime: slot.text,
     orderPay: [{ paymentType: 'COD', amount: after }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
 });
 
 test('a promo code applied in the bill goes with the order, which pays the lowered total', async ({
@@ -224,8 +213,7 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   expect(before).toBeGreaterThanOrEqual(299);
   await openCheckout(page, s);
   await pickSlot(page, request, s);
-  await page.getByRole('button', { name: 'Available coupons for you' }).click();
-  await page.getByRole('article', { name: 'WELCOME10' }).getByRole('button').click();
+  await applyCode(page, 'WELCOME10');
   await expect(page.getByText('Coupon applied!!')).toBeVisible();
   const bar = page.locator('.checkout-bar');
   await expect(bar).not.toContainText(`₹${before}`);
@@ -233,20 +221,17 @@ test('a promo code applied in the bill goes with the order, which pays the lower
   expect(Number(shown)).toBeLessThan(before);
 
   const sent = page.waitForRequest((r) => r.url().includes('/api/Order/placeOrder'));
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
+  await payOnDelivery(page);
   expect((await sent).postDataJSON()).toMatchObject({
     cId: 'WELCOME10',
     cType: 'promo',
     orderPay: [{ paymentType: 'COD', amount: shown }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
   const [order] = await ordersOf(request, s);
   expect(order?.info.total_roundoff).toBe(shown);
   // The cart the order emptied is no refusal of the code.
-  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  await expectShellBack(page);
   expect(await page.evaluate(() => (window as unknown as { snacksTold: string[] }).snacksTold)).toEqual([]);
 });
 
@@ -257,12 +242,7 @@ test('Back from the success page before its five seconds goes to the page below 
   const s = await shopper(request);
   await page.clock.install();
   await openCheckout(page, s);
-  await pickSlot(page, request, s);
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await placeCashOrder(page, request, s);
   await expectNoAxeViolations(page, 'the order success page');
   await page.goBack();
   await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
@@ -270,7 +250,7 @@ test('Back from the success page before its five seconds goes to the page below 
   await expect(page.getByText('Ohoo..!')).toBeVisible();
   await page.clock.runFor(10_000);
   await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toHaveCount(0);
-  await expect(page.getByText('Order placed successfully.')).toHaveCount(0);
+  await expect(orderPlaced(page)).toHaveCount(0);
   await expect(page.locator('ion-title').getByText('Cart Items', { exact: true })).toBeVisible();
 });
 
@@ -280,22 +260,12 @@ test('after an order, a product added and View Cart open the checkout with the n
 }) => {
   const s = await shopper(request);
   await openCheckout(page, s);
-  await pickSlot(page, request, s);
-  await placeOrderButton(page).click();
-  await sheet(page)
-    .getByRole('button', { name: /Cash On Delivery/ })
-    .click();
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await placeCashOrder(page, request, s);
+  await expectShellBack(page);
   const main = page.getByRole('navigation', { name: 'Main' });
-  await expect(main).toBeVisible({ timeout: 10_000 });
 
   await addPack(request, s.session, s.storeId, 1, false);
-  const sections = (
-    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
-  ).result as Section[];
-  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
-  const category = section?.categories?.[0];
-  if (!section || !category) throw new Error('no section with categories');
+  const { section, category } = await firstCategory(request);
   await main.getByRole('button', { name: 'Categories' }).click();
   await page
     .getByRole('region', { name: section.name })

@@ -6,6 +6,7 @@ import {
   cartTotal,
   creditWallet,
   openCheckout,
+  orderPlaced,
   ordersOf,
   pickSlot,
   placeOrderButton,
@@ -70,7 +71,7 @@ test('wallet and gateway: a failed payment, then one paid for the rest; the orde
       notes: body.orderPay[1].refId,
     },
   ]);
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
 
   expect(await walletBalance(request, s)).toBe(0);
   const [order] = await ordersOf(request, s);
@@ -100,7 +101,7 @@ test('online alone pays the whole total through the gateway', async ({ page, req
     paymentType: 'ONLINE',
     orderPay: [{ paymentType: 'ONLINE', payPartner: 'RazorPay', amount: total }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
   const [order] = await ordersOf(request, s);
   expect(order?.payment.map((p) => [p.pay_mode, p.amount])).toEqual([['ONLINE', total]]);
 });
@@ -169,7 +170,7 @@ test('a wallet balance with paise pays all of it, the gateway the rest to the pa
     wallet,
     rest.toFixed(2),
   ]);
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
   expect(await walletBalance(request, s)).toBe(0);
   const [order] = await ordersOf(request, s);
   expect(order?.info.total_roundoff).toBe(String(total));

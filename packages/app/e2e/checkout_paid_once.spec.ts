@@ -5,15 +5,16 @@
 // way to the server.
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
+import { setStock } from './cart_steps.ts';
 import {
   addPack,
   cartTotal,
   openCheckout,
+  orderPlaced,
   ordersOf,
   type PickedSlot,
   pickSlot,
   placeOrderButton,
-  setStock,
   sheet,
   shopper,
   snackBar,
@@ -108,7 +109,7 @@ test('the slot filled after the payment was verified: another slot takes that pa
     slotStartTime: slot.start,
     orderPay: [{ paymentType: 'ONLINE', refId: paid, payPartner: 'RazorPay', amount: total, notes: paid }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
 
   expect(opened).toEqual([total]);
   const orders = await ordersOf(request, s);

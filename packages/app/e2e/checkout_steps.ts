@@ -1,8 +1,9 @@
 // What the checkout journeys share: a customer of their own with one address near the Madhapur
-// store and one line in the cart, the way to the checkout, the slot choice, and the order as the
-// server holds it.
+// store and one line in the cart, the way to the checkout, the slot choice, paying on delivery up to
+// the success page, and the order as the server holds it.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { api, register, type Session, startSignedIn, unusedNumber } from './account_session.ts';
+import { api, register, type Session, unusedNumber } from './account_session.ts';
+import { continueToCheckout, itemList, openCart, storeAt } from './cart_steps.ts';
 
 const MADHAPUR = { latitude: 17.4483, longitude: 78.3915 };
 
@@ -37,17 +38,7 @@ async function json(res: Awaited<ReturnType<typeof api>>) {
  */
 export async function shopper(request: APIRequestContext, packs = 1, dearest = false): Promise<Shopper> {
   const session = await register(request, unusedNumber(), 'Asha Rao');
-  const store = await json(
-    await api(request, 'GET', 'Store/nearByStore', {
-      query: {
-        latitude: String(MADHAPUR.latitude),
-        longitude: String(MADHAPUR.longitude),
-        useLocation: 'YES',
-        customerType: 'USER',
-      },
-    }),
-  );
-  const storeId = String(store.result.id);
+  const storeId = await storeAt(request);
   const addressId = await saveAddress(request, session, {
     address: '1-98/4, Hitech City Road',
     flatApartment: 'Flat 12',
@@ -70,25 +61,7 @@ export async function addPack(
   except?: string,
 ): Promise<{ id: string; stock: number }> {
   const token = session.token;
-  const products = (
-    await json(
-      await api(request, 'GET', 'Product/itemList', {
-        token,
-        query: {
-          language: '',
-          storeId,
-          sectionId: '',
-          categoryId: '',
-          userId: session.user.id,
-          tagId: '',
-          limit: '500',
-          offset: '0',
-          useLocation: 'YES',
-          customerType: 'USER',
-        },
-      }),
-    )
-  ).result as RawProduct[];
+  const products = (await json(await itemList(request, storeId, {}, session))).result as RawProduct[];
   const sorted = products
     .flatMap((p) => (p.prices ?? []).map((pack) => ({ p, pack })))
     .filter(
@@ -185,19 +158,6 @@ export async function creditWallet(request: APIRequestContext, s: Shopper, rupee
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-/** Sets the packs in stock of `priceOptionId` through the operator API. */
-export async function setStock(
-  request: APIRequestContext,
-  priceOptionId: string,
-  stock: number,
-): Promise<void> {
-  const res = await request.put('/admin/stock', {
-    headers: { 'x-admin-key': 'local-admin-key' },
-    data: { priceOptionId, stock },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
 /** The customer's orders, newest first, each in full as the order detail reads it. */
 export async function ordersOf(request: APIRequestContext, s: Shopper) {
   const { token } = s.session;
@@ -222,14 +182,8 @@ export async function ordersOf(request: APIRequestContext, s: Shopper) {
 
 /** Opens the app signed in as the shopper at their store, and the checkout from the cart tab. */
 export async function openCheckout(page: Page, s: Shopper): Promise<void> {
-  await startSignedIn(page, s.session);
-  await page.addInitScript((id) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
-  }, s.storeId);
-  await page.goto('/');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Cart' }).click();
-  await page.getByRole('button', { name: /\| CONTINUE$/ }).click();
-  await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
+  await openCart(page, s.session, s.storeId);
+  await continueToCheckout(page);
 }
 
 export const placeOrderButton = (page: Page) => page.getByRole('button', { name: 'Place Order' });
@@ -258,3 +212,25 @@ export async function pickSlot(
 
 export const sheet = (page: Page) => page.locator('ion-modal.payment-sheet');
 export const snackBar = (page: Page) => page.locator('.snackbar');
+export const cashOnDelivery = (page: Page) => sheet(page).getByRole('button', { name: /Cash On Delivery/ });
+/** The success page's message. */
+export const orderPlaced = (page: Page) => page.getByText('Order placed successfully.');
+
+/** Place Order, then cash on delivery in the payment sheet. */
+export async function payOnDelivery(page: Page): Promise<void> {
+  await placeOrderButton(page).click();
+  await cashOnDelivery(page).click();
+}
+
+/** Picks a slot and pays on delivery, up to the success page. */
+export async function placeCashOrder(page: Page, request: APIRequestContext, s: Shopper): Promise<void> {
+  await pickSlot(page, request, s);
+  await payOnDelivery(page);
+  await expect(orderPlaced(page)).toBeVisible();
+}
+
+/** The success page has had its five seconds: a new shell, the only page. */
+export async function expectShellBack(page: Page): Promise<void> {
+  await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible({ timeout: 10_000 });
+  await expect(orderPlaced(page)).toHaveCount(0);
+}

@@ -5,6 +5,7 @@ import {
   cartTotal,
   creditWallet,
   openCheckout,
+  orderPlaced,
   ordersOf,
   pickSlot,
   placeOrderButton,
@@ -34,7 +35,7 @@ test('a wallet that covers the total pays it all: one wallet part, the balance d
     paymentType: 'WALLET',
     orderPay: [{ paymentType: 'WALLET', refId: 'APP_WALLET', payPartner: 'APP_WALLET', amount: total }],
   });
-  await expect(page.getByText('Order placed successfully.')).toBeVisible();
+  await expect(orderPlaced(page)).toBeVisible();
 
   expect(await walletBalance(request, s)).toBeCloseTo(before - Number(total));
   const [order] = await ordersOf(request, s);

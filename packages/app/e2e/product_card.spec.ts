@@ -6,37 +6,16 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { quantityLabel, stockAndLimit } from '../src/widget/product/price_option.ts';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-
-const ADMIN_KEY = process.env.ADMIN_KEY ?? 'local-admin-key';
-const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
+import { itemList, setStock, startAtStore, storeAt } from './cart_steps.ts';
 
 type Shop = { storeId: string; sections: Section[]; products: Product[] };
 
 async function shop(request: APIRequestContext, s?: Session): Promise<Shop> {
-  const near = await (
-    await api(request, 'GET', 'Store/nearByStore', {
-      query: { ...MADHAPUR, useLocation: 'YES', customerType: 'USER' },
-    })
-  ).json();
-  const storeId = String(near.result.id);
+  const storeId = await storeAt(request);
   const sections = (
     await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
   ).result as Section[];
-  const list = await api(request, 'GET', 'Product/itemList', {
-    token: s?.token,
-    query: {
-      language: '',
-      storeId,
-      sectionId: '',
-      categoryId: '',
-      userId: s?.user.id ?? '',
-      tagId: '',
-      limit: '500',
-      offset: '0',
-      useLocation: 'YES',
-      customerType: 'USER',
-    },
-  });
+  const list = await itemList(request, storeId, {}, s);
   const products = (await list.json()).result as Product[];
   return { storeId, sections, products };
 }
@@ -116,21 +95,6 @@ async function serverCount(
   const lines = (await cartLines(request, s, storeId)).filter((l) => l.price_id === pack.id);
   expect(lines.length, 'one line per pack').toBeLessThanOrEqual(1);
   return Number(lines[0]?.cartQuantity ?? 0);
-}
-
-async function setStock(request: APIRequestContext, priceOptionId: string, stock: number) {
-  const res = await request.put('/admin/stock', {
-    headers: { 'x-admin-key': ADMIN_KEY },
-    data: { priceOptionId, stock },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-}
-
-/** Before the app loads: the store the home tab would have found. */
-async function startAtStore(page: Page, storeId: string) {
-  await page.addInitScript((id) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
-  }, storeId);
 }
 
 /** Opens the list page of `category` in `section` through the categories tab. */

@@ -4,8 +4,7 @@ import type { Section } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-
-const MADHAPUR = { latitude: '17.4483', longitude: '78.3915' };
+import { firstCategory, itemList, startAtStore, storeAt } from './cart_steps.ts';
 
 type RawPack = { id: string; stock_quantity: string; user_max_quantity: string };
 type RawProduct = {
@@ -13,36 +12,10 @@ type RawProduct = {
   prices: RawPack[] | null;
 };
 
-async function storeId(request: APIRequestContext): Promise<string> {
-  const res = await api(request, 'GET', 'Store/nearByStore', {
-    query: { ...MADHAPUR, useLocation: 'YES', customerType: 'USER' },
-  });
-  return String((await res.json()).result.id);
-}
-
 /** The first section with categories, its first category, and that category's products. */
-async function firstCategory(request: APIRequestContext, store: string, s?: Session) {
-  const sections = (
-    await (await api(request, 'GET', 'Section/list', { query: { status: 'YES', language: '' } })).json()
-  ).result as Section[];
-  const section = sections.find((x) => (x.categories?.length ?? 0) > 0);
-  const category = section?.categories?.[0];
-  if (!section || !category) throw new Error('no section with categories');
-  const res = await api(request, 'GET', 'Product/itemList', {
-    token: s?.token,
-    query: {
-      language: '',
-      storeId: store,
-      sectionId: section.id,
-      categoryId: category.id,
-      userId: s?.user.id ?? '',
-      tagId: '',
-      limit: '500',
-      offset: '0',
-      useLocation: 'YES',
-      customerType: 'USER',
-    },
-  });
+async function firstCategoryProducts(request: APIRequestContext, store: string, s?: Session) {
+  const { section, category } = await firstCategory(request);
+  const res = await itemList(request, store, { sectionId: section.id, categoryId: category.id }, s);
   const products = (await res.json()).result as RawProduct[];
   return { section, category, products };
 }
@@ -98,12 +71,6 @@ const sellable = (p: RawProduct, packs: number) =>
   Number(p.prices?.[0]?.stock_quantity) >= packs &&
   Number(p.prices?.[0]?.user_max_quantity) >= packs;
 
-async function startAtStore(page: Page, store: string) {
-  await page.addInitScript((id) => {
-    if (window === window.top) localStorage.setItem('CapacitorStorage.storeId', id);
-  }, store);
-}
-
 async function openCategory(page: Page, section: string, category: string) {
   await page.goto('/');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Categories' }).click();
@@ -122,8 +89,8 @@ test('a category lists its products for the saved store, asking for the section 
   page,
   request,
 }) => {
-  const store = await storeId(request);
-  const { section, category, products } = await firstCategory(request, store);
+  const store = await storeAt(request);
+  const { section, category, products } = await firstCategoryProducts(request, store);
   const countAsked: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/api/Cart/cartCount')) countAsked.push(r.url());
@@ -157,8 +124,8 @@ test('a category lists its products for the saved store, asking for the section 
 });
 
 test('a list that cannot be read shows the coming-soon view', async ({ page, request }) => {
-  const store = await storeId(request);
-  const { section, category } = await firstCategory(request, store);
+  const store = await storeAt(request);
+  const { section, category } = await firstCategoryProducts(request, store);
   await startAtStore(page, store);
   await page.route(/\/api\/Product\/itemList/, (route) => route.abort('internetdisconnected'));
   await openCategory(page, section.name, category.name);
@@ -173,14 +140,14 @@ test.describe('a signed-in customer', () => {
 
   test.beforeEach(async ({ page, request }) => {
     asha = await signIn(request);
-    store = await storeId(request);
+    store = await storeAt(request);
     await emptyCart(request, asha, store);
     await startSignedIn(page, asha);
     await startAtStore(page, store);
   });
 
   test("the cart bar and the shell's badge show the server's count and total", async ({ page, request }) => {
-    const { section, category, products } = await firstCategory(request, store, asha);
+    const { section, category, products } = await firstCategoryProducts(request, store, asha);
     const [first, second] = products.filter((p) => sellable(p, 2));
     if (!first || !second) throw new Error('the category has too few products in stock');
     const firstLine = await addToCart(request, asha, store, first, 2);
@@ -220,7 +187,7 @@ test.describe('a signed-in customer', () => {
   });
 
   test('View Cart opens the checkout; back from it the list is read again', async ({ page, request }) => {
-    const { section, category, products } = await firstCategory(request, store, asha);
+    const { section, category, products } = await firstCategoryProducts(request, store, asha);
     const [product] = products.filter((p) => sellable(p, 1));
     if (!product) throw new Error('nothing in stock');
     const line = await addToCart(request, asha, store, product, 1);
@@ -249,20 +216,7 @@ test.describe('at a phone size', () => {
     const sized: { section: string; category: string; count: number }[] = [];
     for (const s of sections)
       for (const c of s.categories ?? []) {
-        const res = await api(request, 'GET', 'Product/itemList', {
-          query: {
-            language: '',
-            storeId: store,
-            sectionId: s.id,
-            categoryId: c.id,
-            userId: '',
-            tagId: '',
-            limit: '500',
-            offset: '0',
-            useLocation: 'YES',
-            customerType: 'USER',
-          },
-        });
+        const res = await itemList(request, store, { sectionId: s.id, categoryId: c.id });
         const count = ((await res.json()).result as RawProduct[]).length;
         if (count > 0) sized.push({ section: s.name, category: c.name, count });
       }
@@ -304,14 +258,14 @@ test.describe('at a phone size', () => {
       page,
       request,
     }) => {
-      const store = await storeId(request);
+      const store = await storeAt(request);
       const sized = await categoriesBySize(request, store);
       const shown = size === 'few' ? sized[0] : sized[sized.length - 1];
       if (!shown) throw new Error('no category with products');
       if (who !== 'a guest') {
         const s = await signIn(request);
         await emptyCart(request, s, store);
-        const { products } = await firstCategory(request, store, s);
+        const { products } = await firstCategoryProducts(request, store, s);
         const [p] = products.filter((x) => sellable(x, 1));
         if (!p) throw new Error('nothing in stock');
         await addToCart(request, s, store, p, 1);

@@ -2,6 +2,7 @@
 // pages: read over HTTP beside the app, so that what a screen shows is checked against the server.
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { api } from './account_session.ts';
+import { itemList } from './cart_steps.ts';
 
 type RawCategory = { id: string; name: string };
 export type RawSection = { id: string; name: string; categories: RawCategory[] };
@@ -36,22 +37,7 @@ export async function products(
   storeId: string,
   filter: { sectionId?: string; categoryId?: string; tagId?: string; limit?: number },
 ): Promise<RawProduct[]> {
-  return resultOf(
-    await api(request, 'GET', 'Product/itemList', {
-      query: {
-        language: '',
-        storeId,
-        sectionId: filter.sectionId ?? '',
-        categoryId: filter.categoryId ?? '',
-        userId: '',
-        tagId: filter.tagId ?? '',
-        limit: String(filter.limit ?? 500),
-        offset: '0',
-        useLocation: 'YES',
-        customerType: 'USER',
-      },
-    }),
-  );
+  return resultOf(await itemList(request, storeId, filter));
 }
 
 /** Puts one pack of the `n`th product in stock of the store in the customer's cart, as a new line. */
