@@ -270,35 +270,24 @@ export async function shopCases(db: Db, apiKey: string, connections: number, cro
     cartRead('Cart/cartTotalWithoutCoupon', 'Cart/cartTotalWithoutCoupon', `cId=&cType=&storeId=${store.id}`),
     cartRead('Cart/getCartProductsByType', 'Cart/listByType', `storeId=${store.id}&type=section&language=`),
     { name: 'Cart/update', target: 'shop', sequences: [[cartLine(demo.id, token)]], unit: 'req/s' },
-    ...[connections, crowd].flatMap((n): Case[] => {
-      const at = n === connections ? '' : `, ${n} connections`;
-      return [
-        {
-          name: `order: cart line + placeOrder${at}`,
+    ...[...new Set([connections, crowd])].flatMap((n) =>
+      (
+        [
+          ['order: cart line + placeOrder', orders, 1],
+          ['order, wallet: cart line + placeOrder', walletOrders, 1],
+          ['order, online: cart line + 3 gateway steps + placeOrder', onlineOrders, 4],
+        ] as const
+      ).map(
+        ([name, sequences, timed]): Case => ({
+          name: n === connections ? name : `${name}, ${n} connections`,
           target: 'shop',
-          sequences: orders,
-          timed: 1,
+          sequences,
+          timed,
           unit: 'orders/s',
           connections: n,
-        },
-        {
-          name: `order, wallet: cart line + placeOrder${at}`,
-          target: 'shop',
-          sequences: walletOrders,
-          timed: 1,
-          unit: 'orders/s',
-          connections: n,
-        },
-        {
-          name: `order, online: cart line + 3 gateway steps + placeOrder${at}`,
-          target: 'shop',
-          sequences: onlineOrders,
-          timed: 4,
-          unit: 'orders/s',
-          connections: n,
-        },
-      ];
-    }),
+        }),
+      ),
+    ),
     {
       name: 'order at 100 orders/s',
       target: 'shop',
