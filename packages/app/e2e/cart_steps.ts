@@ -160,6 +160,8 @@ export async function startAtStore(page: Page, storeId: string) {
 }
 
 export const cartTab = (page: Page) => page.getByRole('region', { name: 'Cart' });
+/** A product card or cart line, by the product's name. */
+export const cardNamed = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 /** From the main navigation, the cart tab. */
 export async function openCartTab(page: Page) {

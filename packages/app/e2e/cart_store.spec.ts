@@ -3,7 +3,15 @@
 // store's cart and total, and the checkout of that store.
 import { expect, type Page, test } from '@playwright/test';
 import { startSignedIn } from './account_session.ts';
-import { addToCart, freshCustomer, type Shop, serverBill, shopAt, startAtStore } from './cart_steps.ts';
+import {
+  addToCart,
+  cardNamed,
+  freshCustomer,
+  type Shop,
+  serverBill,
+  shopAt,
+  startAtStore,
+} from './cart_steps.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 import type { PageHarness } from './page_harness.tsx';
 
@@ -29,7 +37,6 @@ const openTab = (page: Page, tab: 'cart' | 'homeTab') =>
     else harness.open('homeTab', { resolveLocation: true, useCurrentLocation: true, onCartCount });
   }, tab);
 const cartTitle = (page: Page) => page.locator('ion-title').getByText('Cart Items', { exact: true });
-const line = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 test('back from the home tab, the cart is the one of the store serving the place picked there', async ({
   page,
@@ -47,7 +54,7 @@ test('back from the home tab, the cart is the one of the store serving the place
 
   await openTab(page, 'cart');
   await expect(cartTitle(page)).toBeVisible();
-  await expect(line(page, atMadhapur.item.name)).toBeVisible();
+  await expect(cardNamed(page, atMadhapur.item.name)).toBeVisible();
 
   await openTab(page, 'homeTab');
   const homeTitle = page.locator('ion-header.home-bar');
@@ -62,8 +69,8 @@ test('back from the home tab, the cart is the one of the store serving the place
 
   await page.goBack();
   await expect(cartTitle(page)).toBeVisible();
-  await expect(line(page, atKukatpally.item.name)).toBeVisible();
-  await expect(line(page, atMadhapur.item.name)).toHaveCount(0);
+  await expect(cardNamed(page, atKukatpally.item.name)).toBeVisible();
+  await expect(cardNamed(page, atMadhapur.item.name)).toHaveCount(0);
   const { cartPrice } = await serverBill(request, s, kukatpally);
   const proceed = page.getByRole('button', { name: /\| CONTINUE$/ });
   await expect(proceed).toHaveText(`Total : ₹${cartPrice?.totalRoundoff} | CONTINUE`);

@@ -6,7 +6,7 @@ import { type APIRequestContext, expect, type Locator, type Page, test } from '@
 import { quantityLabel, stockAndLimit } from '../src/widget/product/price_option.ts';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { itemList, setStock, startAtStore, storeAt } from './cart_steps.ts';
+import { cardNamed, itemList, setStock, startAtStore, storeAt } from './cart_steps.ts';
 
 type Shop = { storeId: string; sections: Section[]; products: Product[] };
 
@@ -108,7 +108,6 @@ async function openList(page: Page, place: { section: string; category: string }
   await expect(page.locator('ion-title').getByText(`${place.category} Items`, { exact: true })).toBeVisible();
 }
 
-const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 const sheet = (page: Page) => page.locator('ion-modal.product-sheet');
 const packRow = (page: Page, label: string) =>
   sheet(page).getByRole('listitem', { name: label, exact: true });
@@ -143,7 +142,7 @@ test.describe('a signed-in customer', () => {
   }) => {
     const pick = pickProduct(s, (stock, limit) => stock > limit && limit <= 6);
     await openList(page, placeOf(s, pick.product));
-    const shown = card(page, pick.name);
+    const shown = cardNamed(page, pick.name);
     await expect(shown.locator('.product-quantity')).toHaveText(pick.label);
     await expectNoAxeViolations(page, 'the product list');
 
@@ -187,7 +186,7 @@ test.describe('a signed-in customer', () => {
   test('five quick taps on plus leave one cart line holding the counter', async ({ page, request }) => {
     const pick = pickProduct(s, (stock, limit) => Math.min(stock, limit) >= 6);
     await openList(page, placeOf(s, pick.product));
-    await card(page, pick.name).getByRole('button', { name: 'ADD' }).click();
+    await cardNamed(page, pick.name).getByRole('button', { name: 'ADD' }).click();
     const row = packRow(page, pick.label);
     await row.getByRole('button', { name: 'ADD' }).click();
     for (let i = 0; i < 5; i++) await plus(row).click();
@@ -204,7 +203,7 @@ test.describe('a signed-in customer', () => {
   }) => {
     const pick = pickProduct(s, (stock, limit) => Math.min(stock, limit) >= 3);
     await openList(page, placeOf(s, pick.product));
-    await card(page, pick.name).getByRole('button', { name: 'ADD' }).click();
+    await cardNamed(page, pick.name).getByRole('button', { name: 'ADD' }).click();
     const row = packRow(page, pick.label);
     await row.getByRole('button', { name: 'ADD' }).click();
     expect(await serverCount(page, request, asha, s.storeId, pick.pack)).toBe(1);
@@ -238,12 +237,12 @@ test("a guest's ADD leads to sign-in and sends no cart request", async ({ page, 
     if (/\/api\/Cart\/(update|delete)/.test(r.url())) cartRequests.push(r.url());
   });
   await openList(page, placeOf(s, pick.product));
-  await card(page, pick.name).getByRole('button', { name: 'ADD' }).click();
+  await cardNamed(page, pick.name).getByRole('button', { name: 'ADD' }).click();
   await packRow(page, pick.label).getByRole('button', { name: 'ADD' }).click();
 
   await expect(page.locator('ion-title').getByText('Login', { exact: true })).toBeVisible();
   await expect(sheet(page)).toBeHidden();
   await page.getByRole('button', { name: 'Close' }).locator('visible=true').click();
-  await expect(card(page, pick.name).getByRole('button', { name: 'ADD' })).toBeVisible();
+  await expect(cardNamed(page, pick.name).getByRole('button', { name: 'ADD' })).toBeVisible();
   expect(cartRequests).toEqual([]);
 });

@@ -4,7 +4,7 @@ import type { Section } from '@kestrom/contract';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { api, type Session, signIn, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
-import { firstCategory, itemList, startAtStore, storeAt } from './cart_steps.ts';
+import { cardNamed, firstCategory, itemList, startAtStore, storeAt } from './cart_steps.ts';
 
 type RawPack = { id: string; stock_quantity: string; user_max_quantity: string };
 type RawProduct = {
@@ -83,7 +83,6 @@ async function openCategory(page: Page, section: string, category: string) {
 
 const cartBar = (page: Page) => page.getByRole('region', { name: 'Cart bar' });
 const cards = (page: Page) => page.getByRole('article');
-const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
 
 test('a category lists its products for the saved store, asking for the section and the category', async ({
   page,
@@ -159,7 +158,7 @@ test.describe('a signed-in customer', () => {
     await expectNoAxeViolations(page, 'the product list with the cart bar');
 
     // A pack added on a card: the bar follows.
-    await card(page, second.item.name).getByRole('button', { name: 'ADD' }).click();
+    await cardNamed(page, second.item.name).getByRole('button', { name: 'ADD' }).click();
     const sheet = page.locator('ion-modal.product-sheet');
     if ((second.prices?.length ?? 0) > 1) {
       await sheet.getByRole('listitem').first().getByRole('button', { name: 'ADD' }).click();
@@ -192,7 +191,7 @@ test.describe('a signed-in customer', () => {
     if (!product) throw new Error('nothing in stock');
     const line = await addToCart(request, asha, store, product, 1);
     await openCategory(page, section.name, category.name);
-    await expect(card(page, product.item.name).locator('.quantity-count')).toHaveText('1');
+    await expect(cardNamed(page, product.item.name).locator('.quantity-count')).toHaveText('1');
 
     await cartBar(page).getByRole('button', { name: 'View Cart' }).click();
     await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
@@ -200,7 +199,7 @@ test.describe('a signed-in customer', () => {
     await api(request, 'GET', 'Cart/delete', { token: asha.token, query: { id: line } });
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 
-    await expect(card(page, product.item.name).getByRole('button', { name: 'ADD' })).toBeVisible();
+    await expect(cardNamed(page, product.item.name).getByRole('button', { name: 'ADD' })).toBeVisible();
     await expect(cartBar(page)).toHaveCount(0);
   });
 });
