@@ -63,7 +63,20 @@ export function openDatabase(url: string): Db {
   const reader = file === ':memory:' ? undefined : new SQLite(file);
   reader?.pragma('query_only = ON');
   reader?.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new GroupCommitSqliteDialect(sqlite, reader) });
+  const dialect = new GroupCommitSqliteDialect(sqlite, reader);
+  const db = new Kysely<Database>({ dialect });
+  changeMarks.set(db, () => dialect.changeMark());
+  return db;
+}
+
+const changeMarks = new WeakMap<Db, () => number | undefined>();
+
+/**
+ * A number that differs from the one given before whenever anything was committed to the database
+ * in between, by this process or another; undefined when that cannot be told just now.
+ */
+export function changeMark(db: Db): number | undefined {
+  return changeMarks.get(db)?.();
 }
 
 /**

@@ -9,6 +9,9 @@
 // WAL mode sees committed data only and never waits for the writer; other single statements run as
 // transactions of their own. An in-memory database has no second connection: its reads commit
 // what is pending, then run on the writer.
+//
+// The dialect also tells whether anything was committed since it was last asked (`changeMark`), so
+// that a read may be kept for as long as the database has not changed.
 import type SQLite from 'better-sqlite3';
 import {
   type CompiledQuery,
@@ -124,6 +127,8 @@ class Writer {
   readonly #waiting: Array<() => void> = [];
   #batch: Batch | undefined;
   #flushQueued = false;
+  /** COMMITs this writer has made (or tried: a failed one counts too). */
+  commits = 0;
 
   constructor(conn: Connection) {
     this.conn = conn;
@@ -187,6 +192,7 @@ class Writer {
     const b = this.#batch;
     if (!b) return;
     this.#batch = undefined;
+    this.commits++;
     try {
       this.conn.db.exec('commit');
       b.resolve();
@@ -250,9 +256,21 @@ class GroupCommitDriver implements Driver {
   readonly writer: Writer;
   readonly reader: Connection | undefined;
 
+  readonly #dataVersion: SQLite.Statement | undefined;
+
   constructor(writer: SQLite.Database, reader: SQLite.Database | undefined) {
     this.writer = new Writer(new Connection(writer));
     this.reader = reader && new Connection(reader);
+    this.#dataVersion = reader?.prepare('pragma data_version').pluck();
+  }
+
+  /**
+   * A number that differs from the one given before whenever something was committed in between.
+   * The reader's data version moves with every commit by any other connection to the file, this
+   * process's writer included; an in-memory database has only the writer, whose COMMITs are counted.
+   */
+  changeMark(): number {
+    return this.#dataVersion ? (this.#dataVersion.get() as number) : this.writer.commits;
   }
 
   async init(): Promise<void> {}
@@ -319,16 +337,19 @@ class Adapter extends SqliteAdapter {
 
 /** The dialect over an open writer, and for a database file a reader on the same file. */
 export class GroupCommitSqliteDialect implements Dialect {
-  readonly #writer: SQLite.Database;
-  readonly #reader: SQLite.Database | undefined;
+  readonly #driver: GroupCommitDriver;
 
   constructor(writer: SQLite.Database, reader?: SQLite.Database) {
-    this.#writer = writer;
-    this.#reader = reader;
+    this.#driver = new GroupCommitDriver(writer, reader);
   }
 
   createDriver(): Driver {
-    return new GroupCommitDriver(this.#writer, this.#reader);
+    return this.#driver;
+  }
+
+  /** Differs from the mark given before whenever something was committed in between. */
+  changeMark(): number {
+    return this.#driver.changeMark();
   }
 
   createQueryCompiler() {

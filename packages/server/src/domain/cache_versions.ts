@@ -1,8 +1,10 @@
 // Reads that every server process keeps a copy of (a store's catalogue, the banners), each under a
 // name with a version in the database. A write that changes what such a read shows raises its
-// version in the same transaction; a process reads the version, one indexed row, on each request
-// and reads the data again only when it has moved, so copies are never older than the request.
+// version in the same transaction; a process reads the version, one indexed row kept until the next
+// commit (see kept_reads.ts), and reads the data again only when it has moved, so copies are never
+// older than the request.
 import type { Db } from '../db/database.ts';
+import { keptRead } from '../db/kept_reads.ts';
 import { prepared } from '../db/prepared.ts';
 
 /** Raises the version of the named read; call it inside the writing transaction. */
@@ -15,7 +17,7 @@ export const raiseVersion = prepared((db, name: string) =>
     ),
 );
 
-const versionOf = prepared((db, name: string) =>
+const versionOf = keptRead((db, name: string) =>
   db.selectFrom('cache_versions').select('version').where('name', '=', name),
 );
 

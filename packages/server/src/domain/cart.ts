@@ -6,6 +6,7 @@ import { roundToRupee, rupees } from '@kestrom/contract';
 import type { Insertable } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
 import { nextCartLineId } from '../db/ids.ts';
+import { keptRead } from '../db/kept_reads.ts';
 import { prepared } from '../db/prepared.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
@@ -558,7 +559,7 @@ async function cartCountJson(db: Db, userId: string, store: StoreTerms, lines: B
 
 // The session with its customer's lines of one store: the store named, or that of the latest line.
 const sessionWithLines = (ofLatestLine: boolean) =>
-  prepared((db, sessionKey: string, storeId: string) =>
+  keptRead((db, sessionKey: string, storeId: string) =>
     db
       .selectFrom('sessions as se')
       .innerJoin('users as u', 'u.id', 'se.user_id')

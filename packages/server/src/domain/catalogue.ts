@@ -9,7 +9,7 @@
 import { rupees } from '@kestrom/contract';
 import { sql } from 'kysely';
 import type { Db, Tx } from '../db/database.ts';
-import { prepared } from '../db/prepared.ts';
+import { keptRead } from '../db/kept_reads.ts';
 import type { Database } from '../db/schema.ts';
 import { imageUrl } from '../images/art.ts';
 import { raiseVersion, VersionedCache } from './cache_versions.ts';
@@ -363,7 +363,7 @@ export async function listProducts(
   return catalogue && pageOf(catalogue, q, named, []);
 }
 
-const sessionWithCart = prepared((db, sessionKey: string, versionName: string) =>
+const sessionWithCart = keptRead((db, sessionKey: string, versionName: string) =>
   db
     .selectFrom('sessions as se')
     .innerJoin('users as u', 'u.id', 'se.user_id')
