@@ -19,6 +19,7 @@ import * as m0002 from './migrations/0002_guest_devices.ts';
 import * as m0003 from './migrations/0003_cache_versions.ts';
 import * as m0004 from './migrations/0004_database_ids_and_slot_bookings.ts';
 import * as m0005 from './migrations/0005_cart_line_sequence.ts';
+import { PostgresChanges } from './postgres_changes.ts';
 import type { Database } from './schema.ts';
 import { GroupCommitSqliteDialect } from './sqlite_dialect.ts';
 
@@ -39,7 +40,8 @@ export function isPostgres(url: string): boolean {
 
 export function openDatabase(url: string): Db {
   if (isPostgres(url)) {
-    return new Kysely<Database>({
+    let changes: PostgresChanges | undefined;
+    const db = new Kysely<Database>({
       dialect: new PostgresDialect({
         // Loaded on first use only: a SQLite server never pays for loading the PostgreSQL client.
         pool: async () => {
@@ -47,10 +49,13 @@ export function openDatabase(url: string): Db {
           // COUNT(*) and integer sums come back as text by default; the shop's figures fit in a double.
           pg.types.setTypeParser(20, (v) => Number.parseInt(v, 10));
           pg.types.setTypeParser(1700, (v) => Number.parseFloat(v));
-          return namedStatements(new pg.Pool({ connectionString: url, max: 10 }));
+          changes = new PostgresChanges(pg, url);
+          return namedStatements(new pg.Pool({ connectionString: url, max: 10 }), changes);
         },
       }),
     });
+    changeMarks.set(db, () => changes?.mark());
+    return db;
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -69,13 +74,15 @@ export function openDatabase(url: string): Db {
   return db;
 }
 
-const changeMarks = new WeakMap<Db, () => number | undefined>();
+type Mark = number | string | undefined;
+const changeMarks = new WeakMap<Db, () => Mark | Promise<Mark>>();
 
 /**
- * A number that differs from the one given before whenever anything was committed to the database
- * in between, by this process or another; undefined when that cannot be told just now.
+ * A mark of the database as it is now, after the call: it differs from one given before whenever
+ * anything was committed to the database in between, by this process or another. Undefined when
+ * that cannot be told just now.
  */
-export function changeMark(db: Db): number | undefined {
+export async function changeMark(db: Db): Promise<Mark> {
   return changeMarks.get(db)?.();
 }
 
@@ -84,7 +91,7 @@ export function changeMark(db: Db): number | undefined {
  * far more than running them. Each statement is named after its text, so that a connection
  * prepares it once and PostgreSQL may keep a plan for it.
  */
-function namedStatements(pool: pg.Pool): PostgresPool {
+function namedStatements(pool: pg.Pool, changes: PostgresChanges): PostgresPool {
   const names = new Map<string, string>();
   const nameOf = (text: string) => {
     let name = names.get(text);
@@ -95,7 +102,10 @@ function namedStatements(pool: pg.Pool): PostgresPool {
     return name;
   };
   return {
-    end: () => pool.end(),
+    end: async () => {
+      await changes.end();
+      await pool.end();
+    },
     async connect() {
       const client = await pool.connect();
       return {

@@ -2,9 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
-import type { Kysely } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from './database.ts';
+import { type Kysely, sql } from 'kysely';
+import pg from 'pg';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type FreshDatabase, freshDatabase } from '../test/app.ts';
+import { type Db, isPostgres, openDatabase } from './database.ts';
 import { keptRead } from './kept_reads.ts';
 
 interface Notes {
@@ -86,5 +88,42 @@ describe('a kept read', () => {
     expect([one.rows, two.rows]).toEqual([[{ text: 'first' }], [{ text: 'second' }]]);
     expect(await read('2')).toBe(two);
     expect(Object.isFrozen(one.rows[0])).toBe(true);
+  });
+});
+
+const postgresUrl = process.env.TEST_DATABASE_URL ?? '';
+
+describe.skipIf(!isPostgres(postgresUrl))('a kept read on PostgreSQL', () => {
+  let fresh: FreshDatabase;
+  let schema: string;
+  beforeEach(async () => {
+    fresh = await freshDatabase();
+    schema = (await sql<{ s: string }>`select current_schema() as s`.execute(fresh.db)).rows[0]?.s ?? '';
+    await fresh.db.insertInto('cache_versions').values({ name: 'a', version: 1 }).execute();
+  });
+  afterEach(() => fresh.drop());
+
+  const versionOf = keptRead((db, name: string) =>
+    db.selectFrom('cache_versions').select('version').where('name', '=', name),
+  );
+  const read = () => versionOf(fresh.db, 'a');
+
+  it('answers anew as soon as this process has changed the row', async () => {
+    const before = await read();
+    expect(await read()).toBe(before);
+    await fresh.db.updateTable('cache_versions').set({ version: 2 }).execute();
+    expect((await read()).rows).toEqual([{ version: 2 }]);
+  });
+
+  it("answers anew as soon as another process's change has been committed", async () => {
+    expect((await read()).rows).toEqual([{ version: 1 }]);
+    const other = new pg.Client({ connectionString: postgresUrl });
+    await other.connect();
+    try {
+      await other.query(`update ${schema}.cache_versions set version = 2`);
+    } finally {
+      await other.end();
+    }
+    expect((await read()).rows).toEqual([{ version: 2 }]);
   });
 });

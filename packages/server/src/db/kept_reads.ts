@@ -10,7 +10,7 @@ import { prepared } from './prepared.ts';
 const KEPT_ANSWERS = 10_000;
 
 interface Kept<Row> {
-  mark: number | undefined;
+  mark: number | string;
   answers: Map<string, Promise<QueryResult<Row>>>;
 }
 
@@ -23,8 +23,8 @@ export function keptRead<Args extends Array<string | number>, Row>(
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const run = prepared(build);
   const kept = new WeakMap<Db, Kept<Row>>();
-  return (db, ...args) => {
-    const mark = changeMark(db);
+  return async (db, ...args) => {
+    const mark = await changeMark(db);
     if (mark === undefined) return run(db, ...args);
     let k = kept.get(db);
     if (!k) {
