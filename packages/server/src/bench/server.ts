@@ -3,9 +3,12 @@
 // run, so the ratios say what the shop's own work costs on this machine. autocannon runs in a
 // child process of its own. SQLite always; PostgreSQL too when `--postgres <url>` or
 // TEST_DATABASE_URL names one (in a schema of its own, dropped afterwards).
-// BENCH_SECONDS (default 5), BENCH_CONNECTIONS (10), BENCH_CROWD (64: the connections of order
-// placement's second flat-out run) and BENCH_ROUNDS (3, medians reported) tune it;
-// BENCH_ONLY=<text> measures only the cases whose name holds it, beside the bare routes.
+// This machine's speed drifts from one minute to the next, so each case's every round is paired with
+// a run of the bare route just before it, and its ratios are the median of the rounds' ratios.
+// BENCH_SECONDS (default 5), BENCH_BARE_SECONDS (2: the bare run before each case),
+// BENCH_CONNECTIONS (10), BENCH_CROWD (64: the connections of order placement's second flat-out
+// run) and BENCH_ROUNDS (3, medians reported) tune it; BENCH_ONLY=<text> measures only the cases
+// whose name holds it, beside the bare routes.
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +26,7 @@ import type { LoadPlan, LoadResult } from './load.ts';
 import { type Case, shopCases } from './shop_cases.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
+const bareSeconds = Number(process.env.BENCH_BARE_SECONDS ?? 2);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const crowd = Number(process.env.BENCH_CROWD ?? 64);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -144,19 +148,24 @@ async function benchOne(opened: Opened) {
     const urls = { shop, bare: await bare.listen({ port: 0, host: '127.0.0.1' }) };
     for (const c of cases) await check(c, urls[c.target]);
 
-    const results = new Map<Case, LoadResult[]>(cases.map((c) => [c, []]));
+    const bareCase = cases.find((c) => c.target === 'bare' && !c.replyOf);
+    if (!bareCase) throw new Error('the bare route is missing from the cases');
+    const run = (c: Case, span: number) =>
+      load({
+        url: urls[c.target],
+        sequences: c.sequences,
+        seconds: span,
+        connections: c.connections ?? connections,
+        overallRate: c.overallRate,
+        timed: c.timed ?? 0,
+      });
+    // Each round of a case with the bare route's run just before it.
+    const results = new Map<Case, Array<{ bare: LoadResult; own: LoadResult }>>(cases.map((c) => [c, []]));
     for (let round = 0; round < rounds; round++) {
       for (const c of cases) {
-        results.get(c)?.push(
-          await load({
-            url: urls[c.target],
-            sequences: c.sequences,
-            seconds,
-            connections: c.connections ?? connections,
-            overallRate: c.overallRate,
-            timed: c.timed ?? 0,
-          }),
-        );
+        const bare = await run(bareCase, c === bareCase ? seconds : bareSeconds);
+        const own = c === bareCase ? bare : await run(c, seconds);
+        results.get(c)?.push({ bare, own });
       }
     }
 
@@ -164,22 +173,19 @@ async function benchOne(opened: Opened) {
       `\n${opened.label}: ${seconds} s per case, ${connections} connections, median of ${rounds} rounds\n`,
     );
     const rows = [['case', 'rate', '', 'p50 µs', 'p99 µs', 'rate vs bare', 'p99 vs bare', 'errors']];
-    let bareRate = 0;
-    let bareP99 = 0;
     for (const c of cases) {
-      const rs = results.get(c) ?? [];
-      const rate = median(rs.map((r) => r.rate));
-      const p50 = median(rs.map((r) => r.p50us));
-      const p99 = median(rs.map((r) => r.p99us));
-      if (c.target === 'bare' && !c.replyOf) [bareRate, bareP99] = [rate, p99];
+      const paired = results.get(c) ?? [];
+      const rs = paired.map((r) => r.own);
+      const rateRatio = median(paired.map((r) => r.own.rate / r.bare.rate));
+      const p99Ratio = median(paired.map((r) => r.own.p99us / r.bare.p99us));
       rows.push([
         c.name,
-        rate.toFixed(0),
+        median(rs.map((r) => r.rate)).toFixed(0),
         c.unit,
-        p50.toFixed(0),
-        p99.toFixed(0),
-        c.overallRate ? '-' : (rate / bareRate).toFixed(3),
-        (p99 / bareP99).toFixed(1),
+        median(rs.map((r) => r.p50us)).toFixed(0),
+        median(rs.map((r) => r.p99us)).toFixed(0),
+        c.overallRate ? '-' : rateRatio.toFixed(3),
+        p99Ratio.toFixed(1),
         errorsOf(rs),
       ]);
     }
