@@ -5,7 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
-import { keptRead } from '../db/kept_reads.ts';
+import { prepared } from '../db/prepared.ts';
 import { Forbidden } from '../domain/errors.ts';
 import { unauthorized } from '../http/errors.ts';
 import { parse, v } from '../http/validate.ts';
@@ -51,7 +51,7 @@ export function liveCustomer(session: { userId: string; expiresAt: string } | un
   return session.userId;
 }
 
-const sessionOf = keptRead((db, key: string) =>
+const sessionOf = prepared((db, key: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')

@@ -1,7 +1,9 @@
-// Reads kept while the database has not changed. The hot reads (the session, the cart count, the
-// catalogue's version) are asked again and again with the same values between two writes; a kept
-// read answers those from memory. Every commit, by this process or another, moves the database's
-// change mark and drops everything kept, so a kept answer is never older than the request.
+// Reads kept while the database has not changed. The hot reads of browsing (the cart count, the
+// product page's session and cart, the catalogue's version) are asked again and again with the same
+// values between two writes; a kept read answers those from memory. Every commit, by this process
+// or another, moves the database's change mark and drops everything kept, so a kept answer is never
+// older than the request. Reads that mostly come with writes (the session check of a cart change
+// or an order) are not kept: on PostgreSQL asking for the mark is a round trip of its own.
 import type { Compilable, QueryResult } from 'kysely';
 import { changeMark, type Db } from './database.ts';
 import { prepared } from './prepared.ts';
