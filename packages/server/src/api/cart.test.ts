@@ -189,6 +189,25 @@ describe('the bill', () => {
     expect(await bill(shop.a)).toMatchObject({ status: false, result: null });
   });
 
+  it('answers a count asked again right after a change with the change', async () => {
+    await fillCart(shop, shop.a, [['o1', 2]]);
+    const count = async () => {
+      const res = await call(shop.t.app, 'GET', 'Cart/cartCount', {
+        token: shop.a.token,
+        query: { userId: shop.a.id, storeId: 's1' },
+      });
+      const { result } = decoded(res, 'CartCountResponse');
+      return result && [result.count, result.price.totalItems];
+    };
+    expect(await count()).toEqual([1, '2']);
+    expect(await count()).toEqual([1, '2']);
+    const [line] = await lines(shop.a);
+    await update(shop.a, { id: line?.id, quantity: '3' });
+    expect(await count()).toEqual([1, '3']);
+    await shop.t.db.deleteFrom('cart_lines').where('user_id', '=', shop.a.id).execute();
+    expect(await count()).toBeNull();
+  });
+
   it('counts lines and carries the store with the bill', async () => {
     await fillCart(shop, shop.a, basket);
     const json = decoded(

@@ -17,7 +17,7 @@ import {
 } from '../domain/cart.ts';
 import { Invalid } from '../domain/errors.ts';
 import { offeredPromos } from '../domain/promo.ts';
-import { failure, ok, okEmpty } from '../http/envelope.ts';
+import { failure, JSON_TYPE, ok, okEmpty } from '../http/envelope.ts';
 import { decodeBody, parse, queryOf, v } from '../http/validate.ts';
 
 /** A pack count as sent: whole-number text, at least 1. */
@@ -50,11 +50,19 @@ const promoQuery = storeQuery.extend({ location: v.text(200).optional() });
 const userQuery = z.object({ userId: z.unknown() });
 
 export default async function cartRoutes(app: FastifyInstance, { db, config }: AppDeps) {
-  app.get('/Cart/cartCount', async (req) => {
+  // A count is shared by the requests that read the same kept answer, and so is its reply's JSON.
+  const countReplies = new WeakMap<object, Buffer>();
+  app.get('/Cart/cartCount', async (req, reply) => {
     const query = parse(storeQuery, queryOf(req));
     const { session, count } = await cartCountOfSession(db, sessionKey(req), query.storeId);
     ensureSelf(liveCustomer(session), query.userId);
-    return count ? ok(count) : ok(null, 'Your cart is empty');
+    if (!count) return ok(null, 'Your cart is empty');
+    let bytes = countReplies.get(count);
+    if (!bytes) {
+      bytes = Buffer.from(JSON.stringify(ok(count)));
+      countReplies.set(count, bytes);
+    }
+    return reply.type(JSON_TYPE).send(bytes);
   });
 
   app.get('/Cart/cartCountTotal', async (req) => {

@@ -615,7 +615,19 @@ const sessionWithLatestLines = sessionWithLines(true);
  * session before it uses the count.
  */
 export async function cartCountOfSession(db: Db, sessionKey: string, storeId: string) {
-  const { rows } = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, sessionKey, storeId);
+  const answer = await (storeId ? sessionWithStoreLines : sessionWithLatestLines)(db, sessionKey, storeId);
+  // Requests share a kept answer until the next commit, and with it the count made from it.
+  let made = countsMade.get(answer);
+  if (!made) {
+    made = countOfRows(db, answer.rows);
+    countsMade.set(answer, made);
+  }
+  return made;
+}
+
+const countsMade = new WeakMap<object, ReturnType<typeof countOfRows>>();
+
+async function countOfRows(db: Db, rows: Awaited<ReturnType<typeof sessionWithStoreLines>>['rows']) {
   const first = rows[0];
   if (!first) return { session: undefined, count: undefined };
   const session = { userId: first.session_user_id, expiresAt: first.session_expires_at };
