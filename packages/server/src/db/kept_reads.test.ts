@@ -19,11 +19,6 @@ const textOf = keptRead((db, id: string) =>
 
 let dir: string | undefined;
 let db: Kysely<Notes>;
-afterEach(async () => {
-  await db.destroy();
-  if (dir) rmSync(dir, { recursive: true, force: true });
-  dir = undefined;
-});
 
 async function open(where: 'file' | 'memory') {
   let path = ':memory:';
@@ -68,6 +63,12 @@ const writes: Array<[string, 'file' | 'memory', (path: string) => Promise<unknow
 ];
 
 describe('a kept read', () => {
+  afterEach(async () => {
+    await db.destroy();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
   it.each(writes)(
     'answers anew once %s on a %s database has committed a change',
     async (_, where, change) => {
