@@ -11,7 +11,8 @@ import {
   storeCatalogues,
 } from '../domain/catalogue.ts';
 import { NotFound } from '../domain/errors.ts';
-import { failure, JSON_TYPE, ok, okListBytes } from '../http/envelope.ts';
+import { ListReplies } from '../http/compressed_lists.ts';
+import { failure, ok } from '../http/envelope.ts';
 import { paging } from '../http/paging.ts';
 import { parse, v } from '../http/validate.ts';
 
@@ -33,12 +34,17 @@ type Common = { storeId?: string; userId?: string; limit: number; offset: number
 
 const noStore = () => failure('Choose a delivery location to see its products.', []);
 
-/** A page of products, already UTF-8 JSON, in the envelope. */
-const sendList = (reply: FastifyReply, products: Buffer[], message: string, none: string) =>
-  reply.type(JSON_TYPE).send(okListBytes(products, products.length ? message : none));
-
 export default async function productRoutes(app: FastifyInstance, { db, config }: AppDeps): Promise<void> {
   const catalogues = storeCatalogues(db, config.publicUrl);
+  const lists = new ListReplies();
+  /** A page of products, already UTF-8 JSON, in the envelope. */
+  const sendList = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    products: Buffer[],
+    message: string,
+    none: string,
+  ) => lists.send(req, reply, products, products.length ? message : none);
 
   /** The page of products, or undefined when the request names no store. */
   async function listFor(
@@ -71,7 +77,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       tagId: q.tagId,
     });
     if (!products) return noStore();
-    return sendList(reply, products, 'Product list', 'No products found');
+    return sendList(req, reply, products, 'Product list', 'No products found');
   });
 
   app.get('/Product/offerProducts', async (req, reply) => {
@@ -82,7 +88,7 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
       offersOnly: true,
     });
     if (!products) return noStore();
-    return sendList(reply, products, 'Offer products', 'No offers right now');
+    return sendList(req, reply, products, 'Offer products', 'No offers right now');
   });
 
   app.get('/Product/searchList', async (req, reply) => {
@@ -94,6 +100,6 @@ export default async function productRoutes(app: FastifyInstance, { db, config }
     }
     const products = await listFor(req, q, { keyword });
     if (!products) return noStore();
-    return sendList(reply, products, 'Search results', `No products match "${keyword}"`);
+    return sendList(req, reply, products, 'Search results', `No products match "${keyword}"`);
   });
 }

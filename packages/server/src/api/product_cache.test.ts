@@ -7,7 +7,7 @@ import { buildApp } from '../app.ts';
 import { catalogueChanged } from '../domain/catalogue.ts';
 import { buildTestApp, TEST_ADMIN_KEY, type TestApp } from '../test/app.ts';
 import { signIn, testIdTokens } from '../test/auth.ts';
-import { call } from '../test/http.ts';
+import { call, decodedBody } from '../test/http.ts';
 
 let t: TestApp;
 let store: string;
@@ -37,7 +37,10 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-/** The replies compared: guests and the customer, whole lists, pages, offers and a search. */
+/**
+ * The replies compared: guests and the customer, whole lists, pages, offers and a search, as they
+ * are and as they come to a client that takes them compressed.
+ */
 async function replies(app: FastifyInstance) {
   const asGuest = { userId: '', storeId: store };
   const asAsha = { userId: asha.userId, storeId: store };
@@ -52,6 +55,12 @@ async function replies(app: FastifyInstance) {
   for (const [path, query, token] of asked) {
     const res = await call(app, 'GET', path, { query, token });
     out.push(`${res.statusCode} ${res.headers['content-type']} ${res.headers['content-length']} ${res.body}`);
+    for (const accepted of ['br', 'gzip']) {
+      const packed = await call(app, 'GET', path, { query, token, headers: { 'accept-encoding': accepted } });
+      out.push(
+        `${packed.statusCode} ${packed.headers['content-encoding']} ${decodedBody(packed).toString()}`,
+      );
+    }
   }
   return out;
 }

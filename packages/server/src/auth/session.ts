@@ -1,7 +1,7 @@
 // Customer sessions: an opaque random token handed out by Auth/checkUser and Auth/addUser, kept
 // only as its SHA-256 hash, and the checks that a request comes from the signed-in customer it
 // names. Customer-scoped operations start here; the domain then refuses records of anyone else.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/database.ts';
@@ -10,7 +10,7 @@ import { Forbidden } from '../domain/errors.ts';
 import { unauthorized } from '../http/errors.ts';
 import { parse, v } from '../http/validate.ts';
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+const tokenHash = (token: string) => hash('sha256', token, 'hex');
 
 export async function createSession(db: Db, userId: string, days: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
@@ -18,7 +18,7 @@ export async function createSession(db: Db, userId: string, days: number): Promi
   await db
     .insertInto('sessions')
     .values({
-      token_hash: hash(token),
+      token_hash: tokenHash(token),
       user_id: userId,
       created_at: now.toISOString(),
       expires_at: new Date(now.getTime() + days * 86_400_000).toISOString(),
@@ -34,11 +34,20 @@ export function bearer(req: FastifyRequest): string | undefined {
   return m?.[1];
 }
 
+// A connection's requests mostly carry the same token one after another: its key is worked out
+// once per connection and token.
+const keysOf = new WeakMap<object, { authorization: string; key: string }>();
+
 /** What a session is stored under, from the request's bearer token; 401 without one. */
 export function sessionKey(req: FastifyRequest): string {
+  const { authorization } = req.headers;
+  const known = keysOf.get(req.raw.socket);
+  if (known !== undefined && known.authorization === authorization) return known.key;
   const token = bearer(req);
-  if (!token) throw unauthorized('Please sign in to continue.');
-  return hash(token);
+  if (!token || authorization === undefined) throw unauthorized('Please sign in to continue.');
+  const key = tokenHash(token);
+  keysOf.set(req.raw.socket, { authorization, key });
+  return key;
 }
 
 /**
@@ -80,6 +89,8 @@ const namedUser = z.object({ userId: v.id });
 
 /** Checks that `userId`, as sent, names the signed-in customer `me` (400 when it is no id, then 403). */
 export function ensureSelf(me: string, userId: unknown): string {
+  // The usual case, sent exactly as the customer's id, is one comparison.
+  if (userId === me) return me;
   return sameCustomer(me, parse(namedUser, { userId }).userId);
 }
 

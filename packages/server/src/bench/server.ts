@@ -140,10 +140,16 @@ async function benchOne(opened: Opened) {
     for (const c of cases) {
       const path = c.sequences[0]?.[0]?.path;
       if (!c.replyOf || !path) continue;
-      const res = await fetch(`${shop}${c.replyOf.path}`, { headers: c.replyOf.headers });
-      const bytes = Buffer.from(await res.arrayBuffer());
-      const type = res.headers.get('content-type') ?? 'application/json';
-      bare.get(path, (_req, reply) => reply.type(type).send(bytes));
+      // As sent: compressed when the request takes it.
+      const res = await app.inject({ url: c.replyOf.path ?? '/', headers: c.replyOf.headers });
+      const bytes = res.rawPayload;
+      const headers = Object.fromEntries(
+        ['content-type', 'content-encoding', 'vary'].flatMap((name) => {
+          const value = res.headers[name];
+          return value === undefined ? [] : [[name, String(value)]];
+        }),
+      );
+      bare.get(path, (_req, reply) => reply.headers(headers).send(bytes));
     }
     const urls = { shop, bare: await bare.listen({ port: 0, host: '127.0.0.1' }) };
     for (const c of cases) await check(c, urls[c.target]);

@@ -101,8 +101,14 @@ export async function shopCases(db: Db, apiKey: string, connections: number, cro
     .orderBy('start_time')
     .executeTakeFirstOrThrow();
 
-  const json = { 'api-access-key': apiKey, 'content-type': 'application/json' };
-  const signedIn = (token: string) => ({ 'api-access-key': apiKey, authorization: `Bearer ${token}` });
+  // The app's requests, as its WebView sends them: it takes compressed replies.
+  const browser = { 'accept-encoding': 'gzip, deflate, br' };
+  const json = { ...browser, 'api-access-key': apiKey, 'content-type': 'application/json' };
+  const signedIn = (token: string) => ({
+    ...browser,
+    'api-access-key': apiKey,
+    authorization: `Bearer ${token}`,
+  });
   const cartLine = (userId: string, token: string): Step => ({
     method: 'POST',
     path: '/api/Cart/update',
@@ -143,15 +149,18 @@ export async function shopCases(db: Db, apiKey: string, connections: number, cro
   });
   const token = await createSession(db, demo.id, 1);
   const get = (path: string, headers: Record<string, string>): Step[] => [{ method: 'GET', path, headers }];
-  const itemList = (limit: number, who: 'guest' | 'signed in') =>
-    who === 'guest'
-      ? get(`/api/Product/itemList?storeId=${store.id}&userId=&limit=${limit}&offset=0`, {
-          'api-access-key': apiKey,
-        })
-      : get(
-          `/api/Product/itemList?storeId=${store.id}&userId=${demo.id}&limit=${limit}&offset=0`,
-          signedIn(token),
-        );
+  /** A page of the store's products; `uncompressed` as a client that takes no compressed reply. */
+  const itemList = (limit: number, who: 'guest' | 'signed in', uncompressed = false) => {
+    const own: Record<string, string> =
+      who === 'guest'
+        ? { 'api-access-key': apiKey }
+        : { 'api-access-key': apiKey, authorization: `Bearer ${token}` };
+    const userId = who === 'guest' ? '' : demo.id;
+    return get(
+      `/api/Product/itemList?storeId=${store.id}&userId=${userId}&limit=${limit}&offset=0`,
+      uncompressed ? own : { ...browser, ...own },
+    );
+  };
 
   type Buyer = Awaited<ReturnType<typeof benchCustomer>>;
   // Two customers per connection: a run orders as customers the run before did not (load.ts).
@@ -242,6 +251,13 @@ export async function shopCases(db: Db, apiKey: string, connections: number, cro
       unit: 'req/s',
       replyOf: itemList(50, 'signed in')[0],
     },
+    {
+      name: "bare route with itemList 50's uncompressed reply",
+      target: 'bare',
+      sequences: [get('/bare/itemList50/uncompressed', {})],
+      unit: 'req/s',
+      replyOf: itemList(50, 'signed in', true)[0],
+    },
     ...([10, 50] as const).flatMap((limit) =>
       (['guest', 'signed in'] as const).map(
         (who): Case => ({
@@ -252,6 +268,12 @@ export async function shopCases(db: Db, apiKey: string, connections: number, cro
         }),
       ),
     ),
+    {
+      name: 'Product/itemList 50, signed in, uncompressed',
+      target: 'shop',
+      sequences: [itemList(50, 'signed in', true)],
+      unit: 'req/s',
+    },
     {
       name: 'Product/itemList 50, signed in, 1000 req/s',
       target: 'shop',

@@ -80,9 +80,9 @@ const changeMarks = new WeakMap<Db, () => Mark | Promise<Mark>>();
 /**
  * A mark of the database as it is now, after the call: it differs from one given before whenever
  * anything was committed to the database in between, by this process or another. Undefined when
- * that cannot be told just now.
+ * that cannot be told just now. SQLite's is there at once; PostgreSQL's comes with a round trip.
  */
-export async function changeMark(db: Db): Promise<Mark> {
+export function changeMark(db: Db): Mark | Promise<Mark> {
   return changeMarks.get(db)?.();
 }
 

@@ -6,7 +6,7 @@ import { type Kysely, sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type FreshDatabase, freshDatabase } from '../test/app.ts';
-import { type Db, isPostgres, openDatabase } from './database.ts';
+import { changeMark, type Db, isPostgres, openDatabase } from './database.ts';
 import { keptRead } from './kept_reads.ts';
 
 interface Notes {
@@ -110,8 +110,19 @@ describe.skipIf(!isPostgres(postgresUrl))('a kept read on PostgreSQL', () => {
   const read = () => versionOf(fresh.db, 'a');
 
   it('answers anew as soon as this process has changed the row', async () => {
-    const before = await read();
-    expect(await read()).toBe(before);
+    // The mark is the whole server's snapshot, which any commit moves, also other test files' in
+    // their own schemas: the kept answer is looked for between two reads with no commit in between.
+    let kept = false;
+    for (let tries = 0; tries < 100 && !kept; tries++) {
+      const markBefore = await changeMark(fresh.db);
+      const before = await read();
+      const again = await read();
+      if ((await changeMark(fresh.db)) === markBefore) {
+        expect(again).toBe(before);
+        kept = true;
+      }
+    }
+    expect(kept).toBe(true);
     await fresh.db.updateTable('cache_versions').set({ version: 2 }).execute();
     expect((await read()).rows).toEqual([{ version: 2 }]);
   });

@@ -25,8 +25,7 @@ export function keptRead<Args extends Array<string | number>, Row>(
 ): (db: Db, ...args: Args) => Promise<QueryResult<Row>> {
   const run = prepared(build);
   const kept = new WeakMap<Db, Kept<Row>>();
-  return async (db, ...args) => {
-    const mark = await changeMark(db);
+  const answerAt = (db: Db, args: Args, mark: number | string | undefined) => {
     if (mark === undefined) return run(db, ...args);
     let k = kept.get(db);
     if (!k) {
@@ -47,6 +46,11 @@ export function keptRead<Args extends Array<string | number>, Row>(
     answers.set(key, answer);
     answer.catch(() => answers.get(key) === answer && answers.delete(key));
     return answer;
+  };
+  // No await when the mark is there at once: a kept answer is then one step from the request.
+  return (db, ...args) => {
+    const mark = changeMark(db);
+    return mark instanceof Promise ? mark.then((m) => answerAt(db, args, m)) : answerAt(db, args, mark);
   };
 }
 

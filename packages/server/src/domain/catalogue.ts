@@ -105,11 +105,11 @@ interface ListedOption {
   id: string;
   onOffer: boolean;
   unitPaise: number;
-  /** The JSON up to the cart fields, and from after them. */
-  head: string;
-  tail: string;
-  /** The JSON with no cart line. */
-  plain: string;
+  /** The UTF-8 JSON up to the cart fields, and from after them. */
+  head: Buffer;
+  tail: Buffer;
+  /** The UTF-8 JSON with no cart line. */
+  plain: Buffer;
 }
 
 interface ListedProduct {
@@ -118,9 +118,9 @@ interface ListedProduct {
   categoryId: string;
   tagIds: ReadonlySet<string>;
   options: ListedOption[];
-  /** The "item" JSON over all options, and over only those on offer. */
-  item: string;
-  offerItem: string;
+  /** The product's UTF-8 JSON up to its options, over all options and over only those on offer. */
+  head: Buffer;
+  offerHead: Buffer;
   /** The whole product's JSON with no cart line; the offer form is undefined when nothing is on offer. */
   plain: Buffer;
   offerPlain: Buffer | undefined;
@@ -196,13 +196,26 @@ function listedOption(o: OptionRow, productId: string): ListedOption {
     id: o.id,
     onOffer: onOffer(o),
     unitPaise: unitPrice(o) as number,
-    head: plain.slice(0, at),
-    tail: plain.slice(at + NO_CART.length),
-    plain,
+    head: Buffer.from(plain.slice(0, at)),
+    tail: Buffer.from(plain.slice(at + NO_CART.length)),
+    plain: Buffer.from(plain),
   };
 }
 
-const productJson = (item: string, options: string[]) => `{"item":${item},"prices":[${options.join(',')}]}`;
+const COMMA = Buffer.from(',');
+const PRODUCT_END = Buffer.from(']}');
+const productHead = (item: string) => Buffer.from(`{"item":${item},"prices":[`);
+
+/** A product's JSON from its head and its options' JSON, put together as bytes. */
+function productBytes(head: Buffer, options: Buffer[][]): Buffer {
+  const parts = [head];
+  for (const [i, option] of options.entries()) {
+    if (i > 0) parts.push(COMMA);
+    parts.push(...option);
+  }
+  parts.push(PRODUCT_END);
+  return Buffer.concat(parts);
+}
 
 function listedProduct(
   p: ProductRow,
@@ -226,18 +239,20 @@ function listedProduct(
       offered.some((o) => o.stock >= 1),
     ),
   );
-  const plainOf = (list: ListedOption[]) => list.map((o) => o.plain);
+  const plainOf = (list: ListedOption[]) => list.map((o) => [o.plain]);
+  const head = productHead(item);
+  const offerHead = productHead(offerItem);
   return {
     id: p.id,
     sectionId: p.section_id,
     categoryId: p.category_id,
     tagIds,
     options,
-    item,
-    offerItem,
-    plain: Buffer.from(productJson(item, plainOf(options))),
+    head,
+    offerHead,
+    plain: productBytes(head, plainOf(options)),
     offerPlain: offered.length
-      ? Buffer.from(productJson(offerItem, plainOf(options.filter((o) => o.onOffer))))
+      ? productBytes(offerHead, plainOf(options.filter((o) => o.onOffer)))
       : undefined,
   };
 }
@@ -314,11 +329,11 @@ function productWithCart(p: ListedProduct, offersOnly: boolean, cart: Map<string
   if (!options.some((o) => cart.has(o.id))) return (offersOnly ? p.offerPlain : p.plain) as Buffer;
   const prices = options.map((o) => {
     const line = cart.get(o.id);
-    if (!line) return o.plain;
+    if (!line) return [o.plain];
     const cartFields = `"cartId":${JSON.stringify(line.id)},"cartQuantity":${JSON.stringify(String(line.quantity))},"itemTotal":${JSON.stringify(rupees(o.unitPaise * line.quantity))}`;
-    return `${o.head}${cartFields}${o.tail}`;
+    return [o.head, Buffer.from(cartFields), o.tail];
   });
-  return Buffer.from(productJson(offersOnly ? p.offerItem : p.item, prices));
+  return productBytes(offersOnly ? p.offerHead : p.head, prices);
 }
 
 /** Ids of the products whose name holds `keyword`, as the database compares text. */
@@ -350,6 +365,37 @@ function pageOf(
   return listed.slice(q.offset, q.offset + q.limit).map((p) => productWithCart(p, offersOnly, cart));
 }
 
+/** Pages made per what they were made from: a catalogue, or a customer's kept cart with it. */
+const pagesMade = new WeakMap<object, Map<string, { catalogue: ListedProduct[]; products: Buffer[] }>>();
+const PAGES_KEPT = 16;
+
+/**
+ * The page of `catalogue` for `q` with the cart lines `marks`, made once per `basis` (which stands
+ * for the marks: the same object, the same marks) and query, as long as the catalogue is the same.
+ * A search reads the product names afresh, so its pages are made every time.
+ */
+function keptPage(
+  basis: object,
+  catalogue: ListedProduct[],
+  q: ProductQuery,
+  named: Set<string> | undefined,
+  marks: CartMark[],
+): Buffer[] {
+  if (named) return pageOf(catalogue, q, named, marks);
+  const key = `${q.sectionId ?? ''}|${q.categoryId ?? ''}|${q.tagId ?? ''}|${q.offersOnly === true}|${q.offset}|${q.limit}`;
+  let pages = pagesMade.get(basis);
+  if (!pages) {
+    pages = new Map();
+    pagesMade.set(basis, pages);
+  }
+  const made = pages.get(key);
+  if (made?.catalogue === catalogue) return made.products;
+  const products = Object.freeze(pageOf(catalogue, q, named, marks)) as Buffer[];
+  if (pages.size >= PAGES_KEPT) pages.clear();
+  pages.set(key, { catalogue, products });
+  return products;
+}
+
 /** A guest's page of an active store's products, each as its UTF-8 JSON; undefined for any other store. */
 export async function listProducts(
   db: Db,
@@ -360,7 +406,7 @@ export async function listProducts(
     catalogues.get(q.storeId),
     q.keyword ? productsNamed(db, q.keyword) : undefined,
   ]);
-  return catalogue && pageOf(catalogue, q, named, []);
+  return catalogue && keptPage(catalogue, catalogue, q, named, []);
 }
 
 const sessionWithCart = keptRead((db, sessionKey: string, versionName: string) =>
@@ -393,10 +439,11 @@ export async function listProductsOfSession(
   sessionKey: string,
   q: ProductQuery,
 ) {
-  const [{ rows }, named] = await Promise.all([
+  const [answer, named] = await Promise.all([
     sessionWithCart(db, sessionKey, catalogueVersionName(q.storeId)),
     q.keyword ? productsNamed(db, q.keyword) : undefined,
   ]);
+  const { rows } = answer;
   const first = rows[0];
   if (!first) return { session: undefined, products: undefined };
   const catalogue = await catalogues.at(q.storeId, first.version ?? 0);
@@ -407,7 +454,8 @@ export async function listProductsOfSession(
   );
   return {
     session: { userId: first.userId, expiresAt: first.expiresAt },
-    products: catalogue && pageOf(catalogue, q, named, marks),
+    // Requests share a kept answer until the next commit, and with it the pages made from it.
+    products: catalogue && keptPage(answer, catalogue, q, named, marks),
   };
 }
 

@@ -61,8 +61,10 @@ export async function securityHeaders(app: FastifyInstance, config: Config): Pro
       xXssProtection: false,
     }),
   );
+  // Set on the reply rather than on the raw response: headers on both send every reply's header
+  // block down Node's slow path, which sets each of them again.
   app.addHook('onRequest', (_req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    for (const [name, value] of headers) reply.header(name, value);
     done();
   });
 }

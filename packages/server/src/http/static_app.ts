@@ -6,12 +6,12 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { Negotiator } from '@fastify/accept-negotiator';
 import fastifyStatic from '@fastify/static';
 import { isServerPath } from '@kestrom/contract';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { replyNotFound } from './early_refusals.ts';
+import { replyEncoding } from './reply_encoding.ts';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -34,8 +34,6 @@ or restart with <code>npm start</code>, which builds the app when it is missing 
 </body>
 </html>
 `;
-
-const encodings = new Negotiator({ supportedValues: ['br', 'gzip'] });
 
 interface PreparedPage {
   /** What the page was prepared from: index.html's modification time and size. */
@@ -125,7 +123,7 @@ export async function serveApp(app: FastifyInstance, config: Config): Promise<vo
         .header('etag', prepared.etag)
         .type('text/html; charset=utf-8');
       if (req.headers['if-none-match'] === prepared.etag) return reply.code(304).send();
-      const encoding = encodings.negotiate(req.headers['accept-encoding'] ?? '');
+      const encoding = replyEncoding(req);
       if (encoding) reply.header('content-encoding', encoding);
       return reply.send(prepared.body[encoding ?? 'identity']);
     },

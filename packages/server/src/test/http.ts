@@ -1,4 +1,5 @@
 // Small request helpers for inject-based route tests.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { TEST_API_KEY } from './app.ts';
 
@@ -29,5 +30,20 @@ export async function call(
     headers,
     ...(o.body !== undefined ? { payload: o.body as object } : {}),
   });
-  return { statusCode: res.statusCode, headers: res.headers, json: () => res.json(), body: res.body };
+  return {
+    statusCode: res.statusCode,
+    headers: res.headers,
+    json: () => res.json(),
+    body: res.body,
+    raw: res.rawPayload,
+  };
+}
+
+/** A reply's body as sent before any content encoding. */
+export function decodedBody(res: { headers: Record<string, unknown>; raw: Buffer }): Buffer {
+  const encoding = res.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(res.raw);
+  if (encoding === 'gzip') return gunzipSync(res.raw);
+  if (encoding === undefined) return res.raw;
+  throw new Error(`unexpected content encoding ${String(encoding)}`);
 }
