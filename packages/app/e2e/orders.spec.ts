@@ -6,7 +6,9 @@ import { api, openAccountTab, startSignedIn } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
 import { credit, newShopper, operatorMove, type Placed, placeOrder, type Shopper } from './order_steps.ts';
 
-test.use({ permissions: ['notifications', 'geolocation'] });
+// The customers' phones keep India's time, as the shop's days do: "Today" and "Tomorrow" are the
+// phone's days, and a browser on the machine's UTC would be a day behind from 18:30 UTC on.
+test.use({ permissions: ['notifications', 'geolocation'], timezoneId: 'Asia/Kolkata' });
 
 const BLACK = 'rgb(0, 0, 0)';
 const RED = 'rgb(204, 13, 13)';

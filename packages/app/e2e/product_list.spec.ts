@@ -195,7 +195,9 @@ test.describe('a signed-in customer', () => {
 
     await cartBar(page).getByRole('button', { name: 'View Cart' }).click();
     await expect(page.locator('ion-title').getByText('Place Order', { exact: true })).toBeVisible();
-    // The line goes at the checkout.
+    // The line goes once the checkout has read it: a cart found empty sends the checkout on to the
+    // shell instead.
+    await expect(page.getByRole('region', { name: 'Cart' }).locator('.cart-card')).toHaveCount(1);
     await api(request, 'GET', 'Cart/delete', { token: asha.token, query: { id: line } });
     await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
 

@@ -98,7 +98,10 @@ test.describe('the shop front views over the demo shop', () => {
     await expect(carousel.getByRole('img')).toHaveCount(4);
     await expect(position).toHaveAccessibleName('Banner 1 of 4');
     await expect(carousel.locator('.banner-dot')).toHaveCount(4);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // The page's clock runs on until paused, so the pause is set a second ahead of the time read: a
+    // busy machine can take longer than a moment between the two. The first move is due 5 s after
+    // the banners came.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await expect(position).toHaveAccessibleName('Banner 1 of 4');
 
     for (const next of [2, 3, 4, 1]) {
