@@ -10,6 +10,7 @@ import {
   unusedNumber,
 } from './account_session.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { clickWhenFieldsRest } from './form_steps.ts';
 
 const FIELDS = [
   ['Business Name', 'business_name', 'businessName'],
@@ -23,7 +24,7 @@ const FIELDS = [
 // Ionic's scroll assist briefly shows a disabled copy of the focused field.
 const field = (page: Page, label: string) =>
   page.getByRole('textbox', { name: label, exact: true, disabled: false });
-const submit = (page: Page) => page.getByRole('button', { name: 'SUBMIT' });
+const submit = (page: Page) => clickWhenFieldsRest(page.getByRole('button', { name: 'SUBMIT' }));
 const snackBar = (page: Page) => page.locator('.snackbar');
 
 const storedDetails = async (request: Parameters<typeof api>[0], s: Session) =>
@@ -75,7 +76,7 @@ test('a business customer edits the details the server holds', async ({ page, re
   await expect(page.getByText('Enter mail', { exact: true })).toHaveCount(0);
 
   await field(page, 'Gst Number').fill('');
-  await submit(page).click();
+  await submit(page);
   await expect(snackBar(page)).toHaveText('Enter All Fields');
 
   const wanted = {
@@ -89,10 +90,10 @@ test('a business customer edits the details the server holds', async ({ page, re
   for (const [label, , key] of FIELDS) await field(page, label).fill(wanted[key]);
   // The backend's refusal of a value is shown with its reason.
   await field(page, 'Gst Number').fill('36AABCR1234');
-  await submit(page).click();
+  await submit(page);
   await expect(snackBar(page)).toContainText('GST number');
   await field(page, 'Gst Number').fill(wanted.gstNumber);
-  await submit(page).click();
+  await submit(page);
   await expect(snackBar(page)).toHaveText('Business details saved');
   // The empty form was never sent; the saves carried the stored id.
   expect(updates).toHaveLength(2);
@@ -129,7 +130,7 @@ test('a customer without business details starts from an empty form and saves th
     contactNumber: '9820012345',
   };
   for (const [label, , key] of FIELDS) await field(page, label).fill(details[key]);
-  await submit(page).click();
+  await submit(page);
   expect((await sent).postDataJSON()).toEqual({ userId: kiran.user.id, ...details, id: '' });
   await expect(snackBar(page)).toHaveText('Business details saved');
   expect(await storedDetails(request, kiran)).toMatchObject({ business_name: 'Shah Tiffins' });

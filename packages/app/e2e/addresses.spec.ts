@@ -6,6 +6,7 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { api, register, type Session, startSignedIn, storedPrefs, unusedNumber } from './account_session.ts';
 import { openAddressBook, pickArea, toAddressBook } from './address_steps.ts';
 import { expectNoAxeViolations } from './axe.ts';
+import { clickWhenFieldsRest } from './form_steps.ts';
 import { bundleHarness, type HarnessBundle, openHarness } from './harness.ts';
 
 type SavedAddress = {
@@ -83,7 +84,7 @@ const selectionCards = (page: Page) =>
 const field = (page: Page, name: string) => page.getByRole('textbox', { name });
 const street = (page: Page) => field(page, 'House/ Flat no, Street');
 const radio = (page: Page, name: string) => page.getByRole('radio', { name });
-const submit = (page: Page) => page.getByRole('button', { name: 'SUBMIT' });
+const submit = (page: Page) => clickWhenFieldsRest(page.getByRole('button', { name: 'SUBMIT' }));
 
 /** The requests that save an address, from now on. */
 function saves(page: Page): unknown[] {
@@ -109,7 +110,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   await expect(radio(page, 'Home')).toHaveAttribute('aria-checked', 'true');
   for (const t of ['Home', 'Work', 'Others'])
     await expect(radio(page, t)).not.toHaveAttribute('aria-disabled', 'true');
-  await submit(page).click();
+  await submit(page);
   await expect(page.locator('.snackbar')).toHaveText('Enter Address');
   await expectNoAxeViolations(page, 'the address form with a snack bar');
 
@@ -122,7 +123,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   await expect(field(page, 'Area')).toHaveValue('Madhapur, Hyderabad');
   await expect(field(page, 'Pincode')).toHaveValue('500081');
   await street(page).fill('Plot 9, Road 2');
-  await submit(page).click();
+  await submit(page);
 
   await expect(barTitle(page, 'Delivery Address')).toBeVisible();
   await expect(bookCards(page)).toHaveCount(1);
@@ -165,7 +166,7 @@ test('the address book: an empty book, an address added by the map pick, edited 
   await radio(page, 'Others').click();
   await field(page, 'Type').fill('Parents');
   await expectNoAxeViolations(page, 'the address form, editing');
-  await submit(page).click();
+  await submit(page);
 
   await expect(barTitle(page, 'Delivery Address')).toBeVisible();
   await expect(bookCards(page).first()).toContainText('Parents');
@@ -197,7 +198,7 @@ test('editing only the street line keeps every other saved value', async ({ page
   await expect(field(page, 'Area')).toHaveValue('Area 1');
   await expect(radio(page, 'Work')).toHaveAttribute('aria-checked', 'true');
   await street(page).fill('Plot 1, Road 7');
-  await submit(page).click();
+  await submit(page);
   await expect(barTitle(page, 'Delivery Address')).toBeVisible();
   await expect(bookCards(page).first()).toContainText('Plot 1, Road 7');
   expect(await addressesOf(request, session)).toEqual([{ ...before, address: 'Plot 1, Road 7' }]);
@@ -245,7 +246,7 @@ test('a place picked on the map for a new address leaves the home tab on its loc
   await expect(field(page, 'Area')).toHaveValue('Kondapur, Hyderabad');
   await expect(field(page, 'Pincode')).toHaveValue('500084');
   await street(page).fill('Flat 4, Lake Road');
-  await submit(page).click();
+  await submit(page);
   await expect(bookCards(page)).toHaveCount(1);
   const [added] = await addressesOf(request, session);
   expect(added).toMatchObject({ area: 'Kondapur, Hyderabad', pincode: '500084', latitude: '17.47' });
@@ -307,7 +308,7 @@ test('a save the server refuses shows its reason and keeps the form as typed', a
   await addButton(page).click();
   const long = 'Plot 9, '.repeat(40);
   await street(page).fill(long);
-  await submit(page).click();
+  await submit(page);
   await expect(page.locator('.snackbar')).toHaveText(
     'Invalid input: "address": Too big: expected string to have <=250 characters',
   );
@@ -391,7 +392,7 @@ test.describe('the address selection', () => {
     await pickArea(page, 'madh', 'Madhapur, Hyderabad, Telangana, India');
     // The place is named as its sub-locality; the locality after it.
     await expect(field(page, 'Area')).toHaveValue('Madhapur, Hyderabad');
-    await submit(page).click();
+    await submit(page);
 
     await expect(barTitle(page, 'Select Address')).toBeVisible();
     await expect(selectionCards(page)).toHaveCount(1);

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { api } from './account_session.ts';
 import { pickArea } from './address_steps.ts';
 import { openCheckout, ordersOf, placeCashOrder, saveAddress, shopper } from './checkout_steps.ts';
+import { clickWhenFieldsRest } from './form_steps.ts';
 
 const tile = (page: Page) => page.getByRole('button', { name: /^Delivery Address/ });
 const selectionCards = (page: Page) =>
@@ -54,7 +55,7 @@ test('an address added from the selection page and chosen there is the order’s
   await page.getByRole('textbox', { name: 'House/ Flat no, Street' }).fill('Flat 3, Lake View');
   await pickArea(page, 'madh', 'Madhapur, Hyderabad, Telangana, India');
   await expect(page.getByRole('textbox', { name: 'Area' })).toHaveValue('Madhapur, Hyderabad');
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await clickWhenFieldsRest(page.getByRole('button', { name: 'SUBMIT' }));
 
   // Back on the selection with the new address; the one stored before is still checked.
   await expect(barTitle(page, 'Select Address')).toBeVisible();
